@@ -1,0 +1,37 @@
+/** The device's location provider. */
+
+export const LocationPermission = {
+  denied: 'denied',
+  permanentlyDenied: 'permanentlyDenied',
+  whileInUse: 'whileInUse',
+  always: 'always',
+  undetermined: 'undetermined',
+} as const;
+export type LocationPermission = (typeof LocationPermission)[keyof typeof LocationPermission];
+
+/** One position fix; a fix without altitude or accuracy carries 0 for it. */
+export interface PositionFix {
+  /** Degrees north, negative south. */
+  latitude: number;
+  /** Degrees east, negative west. */
+  longitude: number;
+  /** Metres. */
+  altitude: number;
+  /** Horizontal accuracy radius in metres. */
+  accuracy: number;
+}
+
+export interface LocationProvider {
+  /** Whether the device's location services are switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
+  /** The current permission state, without asking the user. */
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks for permission (the platform may show its prompt); gives the resulting state. */
+  requestPermission(): Promise<LocationPermission>;
+  /**
+   * Subscribes to the position stream with the provider's default accuracy, distance filter and
+   * interval, for the rest of the run. The subscription stays open after an error; an error with
+   * no `onError` goes to the platform's handling of uncaught errors.
+   */
+  watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void;
+}

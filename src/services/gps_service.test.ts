@@ -1,0 +1,342 @@
+import { describe, expect, it, vi } from 'vitest';
+import { type JsonValue, parseJson, stringifyJson } from '../core/json';
+import { collectReads } from '../core/observable';
+import { ServiceRegistry } from '../core/service_registry';
+import { LocationHistory } from '../models/location_history';
+import { FakeLocationProvider } from '../platform/fakes/fake_location';
+import { MemoryPreferenceStore } from '../platform/fakes/memory_preferences';
+import type { LocationPermission } from '../platform/location';
+import { AdService } from './ad_service';
+import { type DocumentStore, GPSService } from './gps_service';
+
+/** A document store holding JSON texts, so every write goes through encoding. */
+class TextDocumentStore implements DocumentStore {
+  readonly texts = new Map<string, string>();
+  read(key: string): JsonValue | undefined {
+    const text = this.texts.get(key);
+    const value = text === undefined ? undefined : parseJson(text);
+    return value === null ? undefined : value;
+  }
+  write(key: string, value: JsonValue): void {
+    this.texts.set(key, stringifyJson(value));
+  }
+}
+
+function setup(
+  options: { preferences?: Record<string, string>; stored?: string; now?: number } = {},
+) {
+  const registry = new ServiceRegistry();
+  const adService = registry.register(AdService, new AdService());
+  const location = new FakeLocationProvider();
+  const storage = new TextDocumentStore();
+  if (options.stored !== undefined) storage.texts.set('locationHistoryBookmarks', options.stored);
+  const log = vi.fn<(line: string) => void>();
+  const clock = { time: options.now ?? Date.UTC(2024, 2, 7, 15, 5, 9), now: () => clock.time };
+  const service = new GPSService(registry, storage, {
+    location,
+    preferences: new MemoryPreferenceStore(options.preferences),
+    clock,
+    log,
+  });
+  return { service, location, storage, log, adService, clock };
+}
+
+const storedBookmark =
+  '{"timestamp":1,"name":"Home","latitude":48.5,"longitude":2.5,"accuracy":3.0,"altitude":35.0}';
+
+describe('GPSService start', () => {
+  it('runs on the defaults when nothing is stored, and on stored texts as they are', async () => {
+    const fresh = setup();
+    await fresh.service.initializeApp();
+    expect(
+      [fresh.service.coordinateFormat, fresh.service.distanceUnit, fresh.service.limitAccuracy].map(
+        (o) => o.peek(),
+      ),
+    ).toEqual(['dms', 'meter', 'unlimited']);
+    expect(fresh.log).toHaveBeenCalledWith('read null');
+
+    const stored = setup({
+      preferences: { coordinateFormat: 'xyz', distanceUnit: '', limitAccuracy: 'limited-2' },
+    });
+    await stored.service.initializeApp();
+    expect(stored.service.coordinateFormat.peek()).toBe('xyz');
+    expect(stored.service.distanceUnit.peek()).toBe('meter');
+    expect(stored.service.limitAccuracy.peek()).toBe('limited-2');
+  });
+
+  it.each<{
+    name: string;
+    enabled?: boolean;
+    permission: LocationPermission;
+    answer?: LocationPermission;
+    failure?: string;
+    requests: number;
+  }>([
+    {
+      name: 'services off',
+      enabled: false,
+      permission: 'always',
+      failure: 'LOCATION_SERVICE_DISABLED',
+      requests: 0,
+    },
+    { name: 'granted while in use', permission: 'whileInUse', requests: 0 },
+    { name: 'granted always', permission: 'always', requests: 0 },
+    { name: 'undetermined (the platform asks on watch)', permission: 'undetermined', requests: 0 },
+    { name: 'denied, then granted', permission: 'denied', answer: 'whileInUse', requests: 1 },
+    {
+      name: 'denied, then denied',
+      permission: 'denied',
+      answer: 'denied',
+      failure: 'LOCATION_PERMISSION_DENIED',
+      requests: 1,
+    },
+    {
+      name: 'denied, then permanently',
+      permission: 'denied',
+      answer: 'permanentlyDenied',
+      failure: 'LOCATION_PERMISSION_DENIED',
+      requests: 1,
+    },
+    {
+      name: 'permanently denied: no request',
+      permission: 'permanentlyDenied',
+      failure: 'LOCATION_PERMISSION_DENIED',
+      requests: 0,
+    },
+  ])('permission: $name', async ({ enabled = true, permission, answer, failure, requests }) => {
+    const { service, location, log } = setup({ stored: `[${storedBookmark}]` });
+    location.serviceEnabled = enabled;
+    location.permission = permission;
+    if (answer) location.requestAnswer = answer;
+    const start = service.initializeApp();
+    if (failure) {
+      await expect(start).rejects.toBe(failure);
+      expect(location.watcherCount).toBe(0);
+      // The bookmarks stay unloaded for the run, though some are stored.
+      expect(service.historyList.peek()).toEqual([]);
+    } else {
+      await start;
+      expect(location.watcherCount).toBe(1);
+      expect(service.historyList.peek()).toHaveLength(1);
+    }
+    expect(location.permissionRequests).toBe(requests);
+    expect(log).not.toHaveBeenCalled();
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('does its work once: a second call while running, after success or after failure', async () => {
+    const ok = setup();
+    const first = ok.service.initializeApp();
+    const second = ok.service.initializeApp();
+    await Promise.all([first, second]);
+    await ok.service.initializeApp();
+    expect(ok.location.watcherCount).toBe(1);
+    expect(ok.log).toHaveBeenCalledTimes(1);
+
+    const failed = setup();
+    failed.location.permission = 'permanentlyDenied';
+    await expect(failed.service.initializeApp()).rejects.toBe('LOCATION_PERMISSION_DENIED');
+    failed.location.permission = 'always';
+    await failed.service.initializeApp();
+    expect(failed.location.watcherCount).toBe(0);
+  });
+
+  it('leaves stream errors unhandled and keeps the subscription and last fix', async () => {
+    const { service, location } = setup();
+    await service.initializeApp();
+    location.push({ latitude: 1.5 });
+    location.fail(new Error('location off'));
+    expect(location.uncaught).toHaveLength(1);
+    expect(service.latitude.peek()).toBe(1.5);
+    location.push({ latitude: 2.5 });
+    expect(service.latitude.peek()).toBe(2.5);
+  });
+});
+
+describe('GPSService fixes', () => {
+  async function running(limitAccuracy: string) {
+    const context = setup({ preferences: { limitAccuracy } });
+    await context.service.initializeApp();
+    return context;
+  }
+
+  it.each([
+    {
+      limit: 'limited-2',
+      fix: { latitude: 48.85837, longitude: 2.294481, accuracy: 4.0 },
+      want: [48.86, 2.29, 1110],
+    },
+    {
+      limit: 'limited-4',
+      fix: { latitude: 1.23456, longitude: 2, accuracy: 3.2 },
+      want: [1.2346, 2, 11],
+    },
+    { limit: 'limited-4', fix: { latitude: 1, longitude: 2, accuracy: 25.0 }, want: [1, 2, 25] },
+    { limit: 'limited-3', fix: { latitude: 1, longitude: 2, accuracy: 111 }, want: [1, 2, 111] },
+    {
+      limit: 'limited-0',
+      fix: { latitude: -0.3, longitude: 0.3, accuracy: 1 },
+      want: [-0, 0, 111000],
+    },
+    {
+      limit: 'limited-1',
+      fix: { latitude: 0.25, longitude: -0.25, accuracy: 1 },
+      want: [0.3, -0.3, 11100],
+    },
+    {
+      limit: 'unlimited',
+      fix: { latitude: 0.1 + 0.2, longitude: -122.419416, accuracy: 4.7 },
+      want: [0.1 + 0.2, -122.419416, 4.7],
+    },
+    {
+      limit: 'bogus',
+      fix: { latitude: 1.23456789, longitude: 2, accuracy: 0.5 },
+      want: [1.23456789, 2, 0.5],
+    },
+  ])(
+    '$limit coarsens $fix.latitude, $fix.longitude ±$fix.accuracy',
+    async ({ limit, fix, want }) => {
+      const { service, location } = await running(limit);
+      location.push({ ...fix, altitude: 35.5 });
+      const got = [service.latitude.peek(), service.longitude.peek(), service.accuracy.peek()];
+      // Negative zero spelled out, so the comparison keeps the sign of zero.
+      const signed = (values: number[]) => values.map((v) => (Object.is(v, -0) ? '-0' : v));
+      expect(signed(got)).toEqual(signed(want));
+      expect(service.altitude.peek()).toBe(35.5);
+    },
+  );
+
+  it('writes time, flag and values in one go, and starts the ad service on every fix', async () => {
+    const { service, location, adService } = setup({
+      now: new Date(2024, 0, 1, 0, 0, 5).getTime(),
+    });
+    const start = vi.spyOn(adService, 'initializeApp');
+    await service.initializeApp();
+    expect(service.hasFix.peek()).toBe(false);
+    location.push({ latitude: 1.5 });
+    location.push({ latitude: 1.5 });
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(service.hasFix.peek()).toBe(true);
+    expect(service.lastUpdated.peek()).toBe('12:00:05\u202fAM');
+  });
+
+  it('notifies only the values a fix changed', async () => {
+    const { service, location, clock } = setup();
+    await service.initializeApp();
+    location.push({ latitude: 1.5, longitude: 2.5, altitude: 3, accuracy: 4 });
+    const notified: string[] = [];
+    const observed = {
+      hasFix: service.hasFix,
+      lastUpdated: service.lastUpdated,
+      latitude: service.latitude,
+      longitude: service.longitude,
+      altitude: service.altitude,
+      accuracy: service.accuracy,
+    };
+    for (const [name, observable] of Object.entries(observed)) {
+      observable.subscribe(() => notified.push(name));
+    }
+    clock.time += 1000;
+    location.push({ latitude: 1.5, longitude: 2.5, altitude: 3, accuracy: 4 });
+    expect(notified).toEqual(['lastUpdated']);
+  });
+
+  it('applies a new accuracy limit from the next fix on', async () => {
+    const { service, location } = await running('unlimited');
+    location.push({ latitude: 48.85837 });
+    service.limitAccuracy.value = 'limited-1';
+    expect(service.latitude.peek()).toBe(48.85837);
+    location.push({ latitude: 48.85837 });
+    expect(service.latitude.peek()).toBe(48.9);
+  });
+});
+
+describe('GPSService bookmarks', () => {
+  it('adds the current position and deletes by identity, rewriting the list each time', async () => {
+    const { service, location, storage } = setup({ now: 1709823909123.9 });
+    await service.initializeApp();
+    location.push({ latitude: 48.5, longitude: 2.25, altitude: 35, accuracy: 3.9 });
+    service.addHistory('Same');
+    service.addHistory('Same');
+    const [first, second] = service.historyList.peek();
+    expect(first).toEqual(new LocationHistory(1709823909123, 'Same', 48.5, 2.25, 3.9, 35));
+    expect(first).not.toBe(second);
+
+    service.removeHistory(first as LocationHistory);
+    expect(service.historyList.peek()).toEqual([second]);
+    expect(service.historyList.peek()[0]).toBe(second);
+
+    storage.texts.clear();
+    service.removeHistory(first as LocationHistory);
+    expect(service.historyList.peek()).toHaveLength(1);
+    expect(storage.texts.get('locationHistoryBookmarks')).toMatch(/^\[\{"timestamp"/);
+
+    service.removeHistory(second as LocationHistory);
+    expect(storage.texts.get('locationHistoryBookmarks')).toBe('[]');
+  });
+
+  it('loads an empty stored list without the "read null" line', async () => {
+    const { service, log } = setup({ stored: '[]' });
+    await service.initializeApp();
+    expect(log).not.toHaveBeenCalled();
+    expect(service.historyList.peek()).toEqual([]);
+  });
+
+  it('fails on an unreadable entry but keeps it, unchanged, through later rewrites', async () => {
+    const broken = '{"timestamp":2,"name":"Old","latitude":48,"longitude":2.5,"altitude":1.0}';
+    const { service, storage } = setup({ stored: `[${storedBookmark},${broken}]` });
+    await expect(service.initializeApp()).rejects.toThrow(/latitude/);
+    expect(service.historyList.peek().map((b) => b.name)).toEqual(['Home']);
+
+    service.removeHistory(service.historyList.peek()[0] as LocationHistory);
+    expect(storage.texts.get('locationHistoryBookmarks')).toBe(`[${broken}]`);
+  });
+
+  it('fails on a stored value that is not a list, and keeps it', async () => {
+    const { service, storage } = setup({ stored: '{"a":1}' });
+    await expect(service.initializeApp()).rejects.toThrow(/array/);
+    service.addHistory('New');
+    const stored = storage.texts.get('locationHistoryBookmarks') ?? '';
+    expect(stored).toMatch(/"name":"New".*\{"a":1\}\]$/);
+  });
+});
+
+describe('GPSService formatting', () => {
+  it.each([
+    { name: 'zero in any format', format: 'xyz', unit: 'xyz', x: 0, lat: '-', alt: '-' },
+    { name: 'negative zero', format: 'dd', unit: 'feet', x: -0, lat: '-', alt: '-' },
+    {
+      name: 'DMS and metres',
+      format: 'dms',
+      unit: 'meter',
+      x: 48.85837,
+      lat: '48° 51\' 30.13" N',
+      alt: '48.86 m',
+    },
+    { name: 'DD and feet', format: 'dd', unit: 'feet', x: -0.5, lat: '-0.500000', alt: '-1.64 ft' },
+    { name: 'yards', format: 'dd', unit: 'yard', x: 35, lat: '35.000000', alt: '38.28 yd' },
+    {
+      name: 'unknown settings',
+      format: 'xyz',
+      unit: 'inch',
+      x: 1,
+      lat: 'Not expected xyz',
+      alt: 'Not expected inch',
+    },
+  ])('$name', ({ format, unit, x, lat, alt }) => {
+    const { service } = setup();
+    service.coordinateFormat.value = format;
+    service.distanceUnit.value = unit;
+    expect(service.getLatitude(x)).toBe(lat);
+    expect(service.getAltitude(x)).toBe(alt);
+  });
+
+  it('subscribes a region to the setting its texts depend on', () => {
+    const { service } = setup();
+    const { result, sources } = collectReads(
+      () => `${service.getLongitude(2.294481)} ${service.getAltitude(1)}`,
+    );
+    expect(result).toBe('2° 17\' 40.13" E 1.00 m');
+    expect(sources).toEqual(new Set([service.coordinateFormat, service.distanceUnit]));
+  });
+});

@@ -1,0 +1,210 @@
+import { formatTimeEnUS } from '../core/en_us_time';
+import { toFixedDecimal } from '../core/fixed_decimal';
+import type { JsonValue } from '../core/json';
+import { Observable, ObservableList } from '../core/observable';
+import type { ServiceRegistry } from '../core/service_registry';
+import { LocationHistory } from '../models/location_history';
+import type { Clock } from '../platform/clock';
+import { LocationPermission, type LocationProvider, type PositionFix } from '../platform/location';
+import type { PreferenceStore } from '../platform/preferences';
+import {
+  convertToDd,
+  convertToDms,
+  convertToFeet,
+  convertToMeter,
+  convertToYard,
+} from '../utils/convertor';
+import { AdService } from './ad_service';
+import { accuracyLimitOf, DisplayDefaults, PreferenceKey } from './display_settings';
+
+/** The storage box as the location service uses it. */
+export interface DocumentStore {
+  read(key: string): JsonValue | undefined;
+  write(key: string, value: JsonValue): void;
+}
+
+/** What the location service needs of the device. */
+export interface GPSServicePorts {
+  location: LocationProvider;
+  preferences: PreferenceStore;
+  clock: Clock;
+  /** Diagnostic lines ("read null"); never given names or positions. */
+  log: (line: string) => void;
+}
+
+export const StorageKey = { bookmarks: 'locationHistoryBookmarks' } as const;
+
+export const LocationError = {
+  serviceDisabled: 'LOCATION_SERVICE_DISABLED',
+  permissionDenied: 'LOCATION_PERMISSION_DENIED',
+} as const;
+
+/**
+ * Owns the location state, the display settings in force, the bookmarks, and the texts built
+ * from positions.
+ */
+export class GPSService {
+  readonly adService: AdService;
+  isInitialized = false;
+  readonly hasFix = new Observable<boolean>(false);
+  readonly lastUpdated = new Observable<string>('-');
+  readonly latitude = new Observable<number>(0.0);
+  readonly longitude = new Observable<number>(0.0);
+  readonly altitude = new Observable<number>(0.0);
+  readonly accuracy = new Observable<number>(0.0);
+  readonly coordinateFormat = new Observable<string>(DisplayDefaults.coordinateFormat);
+  readonly distanceUnit = new Observable<string>(DisplayDefaults.distanceUnit);
+  readonly limitAccuracy = new Observable<string>(DisplayDefaults.limitAccuracy);
+  readonly historyList = new ObservableList<LocationHistory>();
+  readonly storage: DocumentStore;
+
+  /**
+   * Stored bookmark entries that could not be read. They are written back unchanged after the
+   * readable ones, so a rewrite never drops what it could not understand.
+   */
+  private unreadableHistory: readonly JsonValue[] = [];
+  private readonly ports: GPSServicePorts;
+
+  constructor(registry: ServiceRegistry, storage: DocumentStore, ports: GPSServicePorts) {
+    this.adService = registry.lookup(AdService);
+    this.storage = storage;
+    this.ports = ports;
+  }
+
+  /** Starts the service once per run; later calls return at once, also after a failure. */
+  async initializeApp(): Promise<void> {
+    if (this.isInitialized) return;
+    this.isInitialized = true;
+    await this._loadSettings();
+    await this._initLocationService();
+    this.readHistory();
+  }
+
+  async _loadSettings(): Promise<void> {
+    const { preferences } = this.ports;
+    const stored = (key: string, fallback: string) => preferences.get(key) || fallback;
+    this.coordinateFormat.value = stored(
+      PreferenceKey.coordinateFormat,
+      DisplayDefaults.coordinateFormat,
+    );
+    this.distanceUnit.value = stored(PreferenceKey.distanceUnit, DisplayDefaults.distanceUnit);
+    this.limitAccuracy.value = stored(PreferenceKey.limitAccuracy, DisplayDefaults.limitAccuracy);
+  }
+
+  async _initLocationService(): Promise<void> {
+    await this._initPermission();
+    // No error handler: stream errors go to the platform's uncaught-error handling and the
+    // subscription stays open for the rest of the run.
+    this.ports.location.watchPosition((fix) => this._updateGPSState(fix));
+  }
+
+  /** Completes when location can be used; otherwise rejects with the failure text. */
+  async _initPermission(): Promise<void> {
+    const { location } = this.ports;
+    if (!(await location.isLocationServiceEnabled())) throw LocationError.serviceDisabled;
+    const permission = await location.checkPermission();
+    if (permission === LocationPermission.denied) {
+      const answer = await location.requestPermission();
+      if (answer === LocationPermission.denied || answer === LocationPermission.permanentlyDenied) {
+        throw LocationError.permissionDenied;
+      }
+      return;
+    }
+    if (permission === LocationPermission.permanentlyDenied) throw LocationError.permissionDenied;
+  }
+
+  /** Applies one fix; runs to its end without suspending. */
+  _updateGPSState(fix: PositionFix): void {
+    void this.adService.initializeApp();
+    const limit = accuracyLimitOf(this.limitAccuracy.peek());
+    const coarsen = (degrees: number) =>
+      limit ? Number(toFixedDecimal(degrees, limit.decimals)) : degrees;
+    this.latitude.value = coarsen(fix.latitude);
+    this.longitude.value = coarsen(fix.longitude);
+    this.altitude.value = fix.altitude;
+    this.accuracy.value = limit ? Math.max(fix.accuracy, limit.floor) : fix.accuracy;
+    this.lastUpdated.value = formatTimeEnUS(new Date(this.ports.clock.now()));
+    this.hasFix.value = true;
+  }
+
+  /** Saves the current position under `name`. */
+  addHistory(name: string): void {
+    const timestamp = Math.trunc(this.ports.clock.now());
+    const latitude = this.latitude.peek();
+    const longitude = this.longitude.peek();
+    const accuracy = this.accuracy.peek();
+    const altitude = this.altitude.peek();
+    this.historyList.push(
+      new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude),
+    );
+    this.writeHistory();
+  }
+
+  /** Deletes this very bookmark (by identity); rewrites the stored list in any case. */
+  removeHistory(bookmark: LocationHistory): void {
+    this.historyList.removeIdentical(bookmark);
+    this.writeHistory();
+  }
+
+  /** Loads the stored bookmarks; a stored entry that breaks the reader rules ends with an error. */
+  readHistory(): void {
+    const stored = this.storage.read(StorageKey.bookmarks);
+    if (stored === undefined) {
+      this.ports.log('read null');
+      return;
+    }
+    this.historyList.clear();
+    if (!Array.isArray(stored)) {
+      this.unreadableHistory = [stored];
+      throw new TypeError('the stored bookmarks are not a JSON array');
+    }
+    const loaded: LocationHistory[] = [];
+    const unreadable: JsonValue[] = [];
+    let firstError: unknown;
+    for (const element of stored) {
+      try {
+        loaded.push(LocationHistory.fromJson(element));
+      } catch (error) {
+        unreadable.push(element);
+        firstError ??= error;
+      }
+    }
+    this.unreadableHistory = unreadable;
+    if (loaded.length > 0) this.historyList.push(...loaded);
+    if (firstError !== undefined) throw firstError;
+  }
+
+  /** Writes the whole list to the storage box, followed by any entries that could not be read. */
+  writeHistory(): void {
+    const entries = this.historyList.peek().map((bookmark) => bookmark.toJson());
+    this.storage.write(StorageKey.bookmarks, [...entries, ...this.unreadableHistory]);
+  }
+
+  /** A latitude in the coordinate format in force; "-" for zero. */
+  getLatitude(x: number): string {
+    return this.coordinate(x, 'lat');
+  }
+
+  /** A longitude in the coordinate format in force; "-" for zero. */
+  getLongitude(x: number): string {
+    return this.coordinate(x, 'lng');
+  }
+
+  /** A distance in metres (an altitude or an accuracy) in the unit in force; "-" for zero. */
+  getAltitude(x: number): string {
+    if (x === 0) return '-';
+    const unit = this.distanceUnit.value;
+    if (unit === 'meter') return convertToMeter(x);
+    if (unit === 'feet') return convertToFeet(x);
+    if (unit === 'yard') return convertToYard(x);
+    return `Not expected ${unit}`;
+  }
+
+  private coordinate(x: number, kind: 'lat' | 'lng'): string {
+    if (x === 0) return '-';
+    const format = this.coordinateFormat.value;
+    if (format === 'dms') return convertToDms(x, kind);
+    if (format === 'dd') return convertToDd(x);
+    return `Not expected ${format}`;
+  }
+}
