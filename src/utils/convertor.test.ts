@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import {
+  convertToDd,
+  convertToDms,
+  convertToFeet,
+  convertToMeter,
+  convertToYard,
+} from './convertor';
+
+const render = {
+  lat: (x: number) => convertToDms(x, 'lat'),
+  lng: (x: number) => convertToDms(x, 'lng'),
+  other: (x: number) => convertToDms(x, 'xyz'),
+  dd: convertToDd,
+  meter: convertToMeter,
+  feet: convertToFeet,
+  yard: convertToYard,
+} as const;
+
+describe('convertor', () => {
+  it.each([
+    { why: 'northern latitude', as: 'lat', x: 48.85837, text: `48° 51' 30.13" N` },
+    { why: 'eastern longitude', as: 'lng', x: 2.294481, text: `2° 17' 40.13" E` },
+    { why: 'negative half degree, zero degrees', as: 'lat', x: -0.5, text: `0° 30' 0.00" S` },
+    { why: 'southern latitude', as: 'lat', x: -33.856784, text: `33° 51' 24.42" S` },
+    { why: 'western, seconds under 10', as: 'lng', x: -122.419416, text: `122° 25' 9.90" W` },
+    { why: 'three-digit degrees', as: 'lng', x: 151.215297, text: `151° 12' 55.07" E` },
+    { why: 'exact half degree', as: 'lat', x: 45.5, text: `45° 30' 0.00" N` },
+    { why: 'seconds fix to 60.00, no carry', as: 'lat', x: 48.9, text: `48° 53' 60.00" N` },
+    { why: 'no carry up to the degree', as: 'lat', x: 0.9999999, text: `0° 59' 60.00" N` },
+    { why: 'no padding of degrees and minutes', as: 'lng', x: 2.0, text: `2° 0' 0.00" E` },
+    { why: 'kind other than lat is a longitude', as: 'other', x: -1.5, text: `1° 30' 0.00" W` },
+    { why: 'zero is not special-cased', as: 'lat', x: 0, text: `0° 0' 0.00" N` },
+    { why: 'decimal degrees', as: 'dd', x: 48.85837, text: '48.858370' },
+    { why: 'negative decimal degrees keep the sign', as: 'dd', x: -0.5, text: '-0.500000' },
+    { why: 'integral decimal degrees', as: 'dd', x: 2.0, text: '2.000000' },
+    { why: 'metres', as: 'meter', x: 123.456, text: '123.46 m' },
+    { why: 'feet', as: 'feet', x: 123.456, text: '405.04 ft' },
+    { why: 'yards', as: 'yard', x: 123.456, text: '135.01 yd' },
+    { why: 'integral metres', as: 'meter', x: 35.0, text: '35.00 m' },
+    { why: 'integral metres in feet', as: 'feet', x: 35.0, text: '114.83 ft' },
+    { why: 'integral metres in yards', as: 'yard', x: 35.0, text: '38.28 yd' },
+    {
+      why: 'negative metres fixing to zero keep the sign',
+      as: 'meter',
+      x: -0.004,
+      text: '-0.00 m',
+    },
+    { why: 'small negative in feet', as: 'feet', x: -0.004, text: '-0.01 ft' },
+    { why: 'negative yards fixing to zero keep the sign', as: 'yard', x: -0.004, text: '-0.00 yd' },
+  ] as const)('$why: $as $x → $text', ({ as, x, text }) => {
+    expect(render[as](x)).toBe(text);
+  });
+
+  it('rejects a non-finite value with a RangeError', () => {
+    expect(() => convertToDms(Number.NaN, 'lat')).toThrow(RangeError);
+  });
+});
