@@ -1,0 +1,48 @@
+import { ServiceRegistry } from '../src/core/service_registry';
+import { FakeLocationProvider } from '../src/platform/fakes/fake_location';
+import { MemoryPreferenceStore } from '../src/platform/fakes/memory_preferences';
+import { AdService } from '../src/services/ad_service';
+import { GPSService } from '../src/services/gps_service';
+import { median, timeMs } from './timing';
+
+/** Cost of applying one position fix, with and without an accuracy limit. */
+export async function benchGpsService(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const limitAccuracy of ['unlimited', 'limited-3']) {
+    const registry = new ServiceRegistry();
+    registry.register(AdService, new AdService());
+    const location = new FakeLocationProvider();
+    const service = new GPSService(
+      registry,
+      { read: () => undefined, write: () => {} },
+      {
+        location,
+        preferences: new MemoryPreferenceStore({ limitAccuracy }),
+        clock: { now: () => Date.now() },
+        log: () => {},
+      },
+    );
+    await service.initializeApp();
+    const fixes = 100_000;
+    const runs: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      runs.push(
+        timeMs(() => {
+          for (let i = 0; i < fixes; i++) {
+            location.push({
+              latitude: 48 + i * 1e-7,
+              longitude: 2 - i * 1e-7,
+              accuracy: 4,
+              altitude: 35,
+            });
+          }
+        }),
+      );
+    }
+    const perFix = (median(runs) / fixes) * 1e6;
+    lines.push(
+      `_updateGPSState (${limitAccuracy}): ${perFix.toFixed(0)} ns per fix (median of 5 × ${fixes})`,
+    );
+  }
+  return lines;
+}
