@@ -16,7 +16,8 @@ const en = {
   'open-in-maps': 'Open in Maps',
   'my-bookmark': 'My Bookmark',
   'no-bookmark': 'No bookmarks yet',
-  'no-bookmark-description': "Once you'll create your first bookmark, you'll be able to view it here.",
+  'no-bookmark-description':
+    "Once you'll create your first bookmark, you'll be able to view it here.",
   copy: 'Copy',
   share: 'Share',
   'send-sms': 'Send SMS',

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { type Locale, parseLocale } from './locale';
+import { type LocaleTable, lookUp } from './lookup';
+
+/** Each entry answers every key it holds with its own code, so a result names its source. */
+function table(entries: Record<string, string[]>): LocaleTable {
+  return new Map(
+    Object.entries(entries).map(([code, keys]) => [code, new Map(keys.map((key) => [key, code]))]),
+  );
+}
+
+const EN_US = parseLocale('en-US');
+
+describe('lookUp', () => {
+  it.each<{ why: string; entries: Record<string, string[]>; current: string; expected: string }>([
+    {
+      why: 'full code before language',
+      entries: { pt: ['k'], pt_BR: ['k'] },
+      current: 'pt-BR',
+      expected: 'pt_BR',
+    },
+    {
+      why: 'language when the full-code entry lacks the key',
+      entries: { pt: ['k'], pt_BR: ['other'] },
+      current: 'pt-BR',
+      expected: 'pt',
+    },
+    {
+      why: 'fallback full code before fallback language',
+      entries: { en: ['k'], en_US: ['k'] },
+      current: 'bg',
+      expected: 'en_US',
+    },
+    {
+      why: 'fallback language when the language entry lacks the key',
+      entries: { de: ['other'], en: ['k'] },
+      current: 'de-AT',
+      expected: 'en',
+    },
+    {
+      why: 'the key when nothing holds it',
+      entries: { de: ['other'], en: ['other'] },
+      current: 'de',
+      expected: 'k',
+    },
+    {
+      why: 'codes compared case-sensitively',
+      entries: { DE: ['k'], en: ['k'] },
+      current: 'de',
+      expected: 'en',
+    },
+    {
+      why: 'an undetermined locale served by the fallback',
+      entries: { en: ['k'] },
+      current: '???',
+      expected: 'en',
+    },
+  ])('$why', ({ entries, current, expected }) => {
+    expect(lookUp(table(entries), parseLocale(current), EN_US, 'k')).toBe(expected);
+  });
+
+  it.each<{ why: string; current: Locale | undefined; fallback: Locale | undefined }>([
+    { why: 'no current locale', current: undefined, fallback: EN_US },
+    { why: 'no fallback locale', current: parseLocale('bg'), fallback: undefined },
+  ])('returns the key with $why', ({ current, fallback }) => {
+    expect(lookUp(table({ en: ['k'] }), current, fallback, 'k')).toBe('k');
+  });
+
+  // The catalogue's two Chinese entries: which one serves a Chinese locale.
+  it.each([
+    { tag: 'zh-TW', expected: 'zh_TW' },
+    { tag: 'zh-HK', expected: 'zh_TW' },
+    { tag: 'zh-MO', expected: 'zh_TW' },
+    { tag: 'zh-Hant', expected: 'zh_TW' },
+    { tag: 'zh-Hant-US', expected: 'zh_TW' }, // the script decides over the country
+    { tag: 'zh-Hans-HK', expected: 'zh' },
+    { tag: 'zh-CN', expected: 'zh' },
+    { tag: 'zh-SG', expected: 'zh' },
+    { tag: 'zh', expected: 'zh' },
+  ])('Chinese $tag → $expected', ({ tag, expected }) => {
+    // zh_TW listed first, so a choice by table order alone would get the simplified rows wrong.
+    const chinese = table({ zh_TW: ['k'], zh: ['k'], en: ['k'] });
+    expect(lookUp(chinese, parseLocale(tag), EN_US, 'k')).toBe(expected);
+  });
+});

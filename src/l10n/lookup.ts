@@ -1,0 +1,56 @@
+import { fullCode, type Locale, languagePart } from './locale';
+
+/** One locale's texts by message key. */
+export type LocaleEntry = ReadonlyMap<string, string>;
+
+/** Locale entries by catalogue code ("de", "zh_TW"). */
+export type LocaleTable = ReadonlyMap<string, LocaleEntry>;
+
+/** Chinese in traditional script: the Taiwan entry also serves Hong Kong, Macao and "Hant". */
+const TRADITIONAL_CHINESE = {
+  language: 'zh',
+  code: 'zh_TW',
+  script: 'Hant',
+  countries: new Set(['TW', 'HK', 'MO']),
+} as const;
+
+function prefersTraditionalChinese(locale: Locale): boolean {
+  if (locale.language !== TRADITIONAL_CHINESE.language) return false;
+  if (locale.script !== undefined) return locale.script === TRADITIONAL_CHINESE.script;
+  return locale.country !== undefined && TRADITIONAL_CHINESE.countries.has(locale.country);
+}
+
+/**
+ * The one entry that serves a locale's language. Where several entries share the language (only
+ * Chinese), the script the locale calls for decides; otherwise the entry under the bare language.
+ */
+function entryForLanguage(table: LocaleTable, locale: Locale): LocaleEntry | undefined {
+  const codes = [...table.keys()].filter((code) => languagePart(code) === locale.language);
+  const preferred = prefersTraditionalChinese(locale) ? TRADITIONAL_CHINESE.code : locale.language;
+  const chosen = codes.find((code) => code === preferred) ?? codes[0];
+  return chosen === undefined ? undefined : table.get(chosen);
+}
+
+function textUnder(table: LocaleTable, code: string | undefined, key: string): string | undefined {
+  return code === undefined ? undefined : table.get(code)?.get(key);
+}
+
+/**
+ * Resolves a message key: the current locale's full code, then its language, then the fallback's
+ * full code, then the fallback's language; the key itself when none of them holds it.
+ */
+export function lookUp(
+  table: LocaleTable,
+  current: Locale | undefined,
+  fallback: Locale | undefined,
+  key: string,
+): string {
+  if (current === undefined) return key;
+  const text =
+    textUnder(table, fullCode(current), key) ?? entryForLanguage(table, current)?.get(key);
+  if (text !== undefined) return text;
+  if (fallback === undefined) return key;
+  return (
+    textUnder(table, fullCode(fallback), key) ?? textUnder(table, fallback.language, key) ?? key
+  );
+}

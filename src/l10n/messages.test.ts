@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import en, { type MessageKey } from './locales/en';
+import { Messages } from './messages';
+
+// biome-ignore format: the codes read as the catalogue's list
+const CATALOGUE_ORDER = [
+  'zh', 'tr', 'hu', 'nl', 'ms', 'ja', 'de', 'ru', 'pl', 'uk', 'fi', 'sk', 'pt', 'en', 'it', 'hr',
+  'fr', 'el', 'ro', 'hi', 'ca', 'ko', 'he', 'vi', 'cs', 'id', 'zh_TW', 'no', 'da', 'th', 'sv',
+  'es', 'ar', 'nb',
+];
+
+// Cognates and loanwords ("Trovita", "Meter", "Latitude") may equal English; more means a slip.
+const MAX_SAME_AS_ENGLISH = 5;
+
+const catalogue = Messages.keys;
+const english = Object.entries(en) as [MessageKey, string][];
+const rows = [...catalogue].map(([code, entry]) => ({ code, entry }));
+
+function textOf(code: string, key: MessageKey): string {
+  return catalogue.get(code)?.get(key) ?? '';
+}
+
+/** Digits of any script as ASCII, and a decimal comma or Arabic separator as a point. */
+function numbersIn(text: string): string[] {
+  const ascii = text.replace(/\p{Nd}/gu, (digit) => {
+    const code = digit.codePointAt(0) ?? 0;
+    const zero = [0x30, 0x660, 0x6f0, 0x966, 0xe50, 0xff10].find((z) => code >= z && code < z + 10);
+    return zero === undefined ? digit : String(code - zero);
+  });
+  return (ascii.match(/\d+(?:[.,٫]\d+)?/g) ?? []).map((n) => n.replace(/[,٫]/, '.'));
+}
+
+describe('Messages.keys', () => {
+  it('holds the 34 codes in catalogue order', () => {
+    expect([...catalogue.keys()]).toEqual(CATALOGUE_ORDER);
+  });
+
+  it('builds a fresh mapping on every call', () => {
+    const first = Messages.keys;
+    first.get('de')?.set('save', 'changed');
+    first.delete('fr');
+    expect(Messages.keys).not.toBe(first);
+    expect(Messages.keys.get('de')?.get('save')).toBe('Speichern');
+    expect(Messages.keys.has('fr')).toBe(true);
+  });
+
+  it.each(rows)('$code: the English keys in English order, no text empty', ({ entry }) => {
+    expect([...entry.keys()]).toEqual(english.map(([key]) => key));
+    expect([...entry.values()].filter((text) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each(rows.filter(({ code }) => code !== 'en'))(
+    '$code: all but a handful of texts translated',
+    ({ entry }) => {
+      const same = english.filter(([key, text]) => entry.get(key) === text).map(([key]) => key);
+      expect(same.length, same.join(', ')).toBeLessThanOrEqual(MAX_SAME_AS_ENGLISH);
+    },
+  );
+
+  it.each(rows)('$code: the accuracy limits keep their figures', ({ code }) => {
+    const figures: Record<`limited-${0 | 1 | 2 | 3 | 4}`, string> = {
+      'limited-0': '111',
+      'limited-1': '11.1',
+      'limited-2': '1.11',
+      'limited-3': '111',
+      'limited-4': '11.1',
+    };
+    for (const [key, figure] of Object.entries(figures) as [MessageKey, string][]) {
+      expect(numbersIn(textOf(code, key)), key).toContain(figure);
+    }
+    // The two kilometre and metre rows with 11.1 must differ by their unit.
+    expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
+  });
+
+  it('holds identical Norwegian texts under "no" and "nb"', () => {
+    expect(catalogue.get('nb')).toEqual(catalogue.get('no'));
+  });
+
+  it.each([
+    { code: 'zh', script: /\p{Script=Han}/u, foreign: /[書設刪複碼應隱離單經緯儲據]/u },
+    { code: 'zh_TW', script: /\p{Script=Han}/u, foreign: /[书设删复码应隐离单经纬储据]/u },
+    { code: 'ja', script: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u },
+    { code: 'ko', script: /\p{Script=Hangul}/u },
+    { code: 'ru', script: /\p{Script=Cyrillic}/u },
+    { code: 'uk', script: /\p{Script=Cyrillic}/u, foreign: /[ыэъё]/iu },
+    { code: 'el', script: /\p{Script=Greek}/u },
+    { code: 'he', script: /\p{Script=Hebrew}/u },
+    { code: 'ar', script: /\p{Script=Arabic}/u },
+    { code: 'hi', script: /\p{Script=Devanagari}/u },
+    { code: 'th', script: /\p{Script=Thai}/u },
+  ])('$code: every text in its own script', ({ code, script, foreign }) => {
+    const texts = [...(catalogue.get(code)?.values() ?? [])];
+    expect(texts.filter((text) => !script.test(text))).toEqual([]);
+    if (foreign) expect(texts.filter((text) => foreign.test(text))).toEqual([]);
+  });
+});

@@ -1,0 +1,42 @@
+import type { Locale } from './locale';
+import type { MessageKey } from './locales/en';
+import { Messages } from './messages';
+import { type LocaleListener, Translator } from './translator';
+
+/** The application's one lookup table and locale state. */
+export const translator = new Translator();
+
+/** Start-up: the device's locale becomes current, English the fallback, and the catalogue loads. */
+export function setUpLocales(deviceLocaleTag: string): void {
+  translator.setUp(deviceLocaleTag, Messages.keys);
+}
+
+/** The text of a message key in the current locale, falling back to English, then to the key. */
+export function translate(key: MessageKey): string {
+  return translator.translate(key);
+}
+
+/** As `translate`, for keys known only at run time, such as stored option values. */
+export function translateDynamic(key: string): string {
+  return translator.translateDynamic(key);
+}
+
+/** The device's primary locale changed; it takes effect on the next turn of the event loop. */
+export function changeDeviceLocale(tag: string): void {
+  translator.changeDeviceLocale(tag);
+}
+
+/** Hears every locale change; returns the unsubscribe function. */
+export function subscribeToLocale(listener: LocaleListener): () => void {
+  return translator.subscribe(listener);
+}
+
+/** Changes with every locale change; the snapshot for `useSyncExternalStore`. */
+export function getLocaleVersion(): number {
+  return translator.localeVersion;
+}
+
+/** The current locale; absent only before set-up. */
+export function getCurrentLocale(): Locale | undefined {
+  return translator.currentLocale;
+}
