@@ -1,0 +1,89 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LosslessNumber } from 'lossless-json';
+import { type JsonValue, stringifyJson } from '../src/core/json';
+import { StorageBox } from '../src/core/storage_box';
+import type { FilesPort } from '../src/platform/files';
+import { NodeFiles } from '../src/platform/node/node_files';
+import { median, timeMs, timeMsAsync } from './timing';
+
+const BOOKMARKS = 10_000;
+const RUNS = 7;
+const WRITES = 1_000;
+
+function bookmarks(count: number): JsonValue {
+  return Array.from({ length: count }, (_, i) => ({
+    timestamp: new LosslessNumber(String(1_700_000_000_000 + i * 60_000)),
+    name: `Place ${i} «${'ab'.repeat(i % 7)}»`,
+    latitude: new LosslessNumber(String(48.8583701 + i * 1e-5)),
+    longitude: new LosslessNumber(String(2.2944813 - i * 1e-5)),
+    accuracy: new LosslessNumber(`${(i % 50) + 3}.0`),
+    altitude: new LosslessNumber(String(35.25 + (i % 13) * 0.1)),
+  }));
+}
+
+/** Counts overwrites of each file on the way to real files. */
+function counting(inner: FilesPort): { files: FilesPort; overwrites: () => number } {
+  let overwrites = 0;
+  return {
+    files: {
+      readBytes: (path) => inner.readBytes(path),
+      overwrite: (path, bytes) => {
+        overwrites++;
+        return inner.overwrite(path, bytes);
+      },
+      flush: (path) => inner.flush(path),
+      makeDirectory: (path) => inner.makeDirectory(path),
+    },
+    overwrites: () => overwrites,
+  };
+}
+
+/** Cost of encoding and rewriting a large document, and of many writes in one task. */
+export async function benchStorageBox(): Promise<string[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'storage-box-bench-'));
+  try {
+    const lines: string[] = [];
+    const box = await StorageBox.open(new NodeFiles(dir));
+    const list = bookmarks(BOOKMARKS);
+    const size = new TextEncoder().encode(stringifyJson({ locationHistoryBookmarks: list })).length;
+
+    const encodes: number[] = [];
+    const rewrites: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      encodes.push(
+        timeMs(() => {
+          new TextEncoder().encode(stringifyJson({ locationHistoryBookmarks: list }));
+        }),
+      );
+      rewrites.push(
+        await timeMsAsync(async () => {
+          box.write('locationHistoryBookmarks', list);
+          await box.whenIdle();
+        }),
+      );
+    }
+    lines.push(
+      `encode ${BOOKMARKS} bookmarks (${(size / 1024).toFixed(0)} KiB): ${median(encodes).toFixed(1)} ms (median of ${RUNS})`,
+      `write + rewrite of both files (encode, write, flush each): ${median(rewrites).toFixed(1)} ms (median of ${RUNS})`,
+    );
+
+    const watch = counting(new NodeFiles(dir));
+    const small = await StorageBox.open(watch.files, { baseName: 'small' });
+    await small.whenIdle();
+    const before = watch.overwrites();
+    const writing = timeMs(() => {
+      for (let i = 0; i < WRITES; i++) small.write('counter', new LosslessNumber(String(i)));
+    });
+    await small.whenIdle();
+    // Each rewrite overwrites both files.
+    const rewritesDone = (watch.overwrites() - before) / 2;
+    lines.push(
+      `${WRITES} writes in one task: ${writing.toFixed(2)} ms for the writes, ${rewritesDone} rewrite(s)`,
+    );
+    return lines;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,389 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LosslessNumber } from 'lossless-json';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FilesPort } from '../platform/files';
+import { NodeFiles } from '../platform/node/node_files';
+import type { TaskScheduler } from '../platform/scheduler';
+import { type JsonValue, parseJson, stringifyJson } from './json';
+import { StorageBox, type StorageBoxOptions } from './storage_box';
+
+const MAIN = 'storage.json';
+const BACKUP = 'storage.bak';
+
+let dir: string;
+let lines: string[];
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'storage-box-'));
+  lines = [];
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+type FileOp = { kind: keyof FilesPort; path: string; bytes?: Uint8Array };
+
+/** Passes every operation to real files after `before` has seen it (and may throw or wait). */
+function watched(
+  before: (op: FileOp) => void | Promise<void>,
+  inner: FilesPort = new NodeFiles(dir),
+) {
+  const ops: FileOp[] = [];
+  const files: FilesPort = {
+    readBytes: async (path) => {
+      ops.push({ kind: 'readBytes', path });
+      await before({ kind: 'readBytes', path });
+      return inner.readBytes(path);
+    },
+    overwrite: async (path, bytes) => {
+      ops.push({ kind: 'overwrite', path, bytes });
+      await before({ kind: 'overwrite', path, bytes });
+      return inner.overwrite(path, bytes);
+    },
+    flush: async (path) => {
+      ops.push({ kind: 'flush', path });
+      await before({ kind: 'flush', path });
+      return inner.flush(path);
+    },
+    makeDirectory: async (path) => {
+      ops.push({ kind: 'makeDirectory', path });
+      await before({ kind: 'makeDirectory', path });
+      return inner.makeDirectory(path);
+    },
+  };
+  const overwrites = (path: string) =>
+    ops.filter((op) => op.kind === 'overwrite' && op.path === path).length;
+  return { files, ops, overwrites };
+}
+
+function open(files: FilesPort = new NodeFiles(dir), options: StorageBoxOptions = {}) {
+  return StorageBox.open(files, { log: (line) => lines.push(line), ...options });
+}
+
+async function put(name: string, content: string | Uint8Array | null) {
+  if (content !== null) await writeFile(join(dir, name), content);
+}
+
+const encoder = new TextEncoder();
+const text = (name: string) => readFile(join(dir, name), 'utf8');
+
+describe('opening', () => {
+  it('creates both files holding "{}" on the first run, directories included', async () => {
+    const box = await open(undefined, { directory: 'a/b' });
+    expect(box.read('locationHistoryBookmarks')).toBeUndefined();
+    expect(await text(`a/b/${MAIN}`)).toBe('{}');
+    expect(await text(`a/b/${BACKUP}`)).toBe('{}');
+    expect(lines).toEqual([]);
+  });
+
+  it('treats a zero-byte main file without a backup as a new box, with no recovery', async () => {
+    await put(MAIN, '');
+    const box = await open();
+    expect(box.read('any')).toBeUndefined();
+    expect(await text(MAIN)).toBe('{}');
+    expect(lines).toEqual([]);
+  });
+
+  it('takes a good main file as it is and writes nothing', async () => {
+    await put(MAIN, '{"k":[1,2.0]}');
+    const watch = watched(() => {});
+    const box = await open(watch.files);
+    await box.whenIdle();
+    expect(stringifyJson(box.read('k') ?? null)).toBe('[1,2.0]');
+    expect(watch.ops.map((op) => op.kind)).toEqual(['readBytes', 'readBytes']);
+  });
+
+  const good = '{"k":"Secret Place"}';
+  it.each([
+    { why: 'truncated JSON in main', main: '{"k":"Secret', backup: good, doc: good, logged: 1 },
+    {
+      why: 'invalid UTF-8 in main',
+      main: bytes('{"k":"', 0xff, '"}'),
+      backup: good,
+      doc: good,
+      logged: 1,
+    },
+    {
+      why: 'main holds an array, not an object',
+      main: '["Secret"]',
+      backup: good,
+      doc: good,
+      logged: 1,
+    },
+    { why: 'main holds null', main: 'null', backup: good, doc: good, logged: 1 },
+    {
+      why: 'main cut to zero bytes by a crash, backup complete',
+      main: '',
+      backup: good,
+      doc: good,
+      logged: 1,
+    },
+    { why: 'main missing, backup complete', main: null, backup: good, doc: good, logged: 1 },
+    { why: 'no backup file', main: '{', backup: null, doc: '{}', logged: 1 },
+    { why: 'empty backup', main: '{', backup: '', doc: '{}', logged: 1 },
+    { why: 'backup holds null', main: '{', backup: 'null', doc: '{}', logged: 1 },
+    { why: 'whitespace-only backup', main: '{', backup: ' \n', doc: '{}', logged: 2 },
+    { why: 'unparsable backup', main: '{', backup: '{"k":"Secret', doc: '{}', logged: 2 },
+    { why: 'backup holds an array', main: '{', backup: '["Secret"]', doc: '{}', logged: 2 },
+    {
+      why: 'invalid UTF-8 in backup',
+      main: '{',
+      backup: bytes('{"k":"', 0xc3, '"}'),
+      doc: '{}',
+      logged: 2,
+    },
+  ])('recovers when $why', async ({ main, backup, doc, logged }) => {
+    await put(MAIN, main);
+    await put(BACKUP, backup);
+    const box = await open();
+    expect(stringifyJson({ k: box.read('k') ?? null })).toBe(
+      stringifyJson({ k: (parseJson(doc) as { k?: JsonValue }).k ?? null }),
+    );
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe(doc);
+    expect(await text(BACKUP)).toBe(doc);
+    expect(lines).toHaveLength(logged);
+    for (const line of lines) expect(line).not.toMatch(/Secret/);
+  });
+
+  it.each([
+    { why: 'the main file cannot be read', setup: () => mkdir(join(dir, MAIN)), options: {} },
+    {
+      why: 'the directory cannot be made',
+      setup: () => put('plain-file', 'x'),
+      options: { directory: 'plain-file/box' },
+    },
+  ])('rejects with a clear error and keeps the backup when $why', async ({ setup, options }) => {
+    await setup();
+    await put(BACKUP, '{"k":1}');
+    await expect(open(undefined, options)).rejects.toThrow(/^StorageBox: cannot /);
+    expect(await text(BACKUP)).toBe('{"k":1}');
+  });
+
+  it('gives undefined for absent keys, null values and names of Object members', async () => {
+    await put(MAIN, '{"gone":null,"zero":0}');
+    const box = await open();
+    expect([box.read('gone'), box.read('missing'), box.read('toString')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(stringifyJson(box.read('zero') ?? null)).toBe('0');
+  });
+});
+
+describe('rewriting', () => {
+  it('keeps members it was not asked about unchanged, number texts included', async () => {
+    const other = '"other":{"x":48,"y":48.0,"z":[1e5,-0.0,1.50]},"__proto__":{"p":1}';
+    await put(MAIN, `{${other},"locationHistoryBookmarks":[]}`);
+    const box = await open();
+    box.write('locationHistoryBookmarks', [{ timestamp: new LosslessNumber('1700000000000') }]);
+    box.write('__proto__', 'kept as a member');
+    await box.whenIdle();
+    const expected = `{${other.replace('{"p":1}', '"kept as a member"')},"locationHistoryBookmarks":[{"timestamp":1700000000000}]}`;
+    expect(await text(MAIN)).toBe(expected);
+    expect(await text(BACKUP)).toBe(expected);
+  });
+
+  it('makes one rewrite for 100 writes in one task, and reads see each write at once', async () => {
+    const watch = watched(() => {});
+    const box = await open(watch.files);
+    const before = watch.overwrites(MAIN);
+    for (let i = 0; i < 100; i++) {
+      box.write('n', new LosslessNumber(String(i)));
+      expect(stringifyJson(box.read('n') ?? null)).toBe(String(i));
+    }
+    await box.whenIdle();
+    expect(watch.overwrites(MAIN) - before).toBe(1);
+    expect(await text(MAIN)).toBe('{"n":99}');
+  });
+
+  it('coalesces writes made after awaited microtasks of the same task', async () => {
+    const watch = watched(() => {});
+    const box = await open(watch.files);
+    const before = watch.overwrites(MAIN);
+    box.write('a', true);
+    await Promise.resolve();
+    box.write('b', true);
+    await null;
+    box.write('c', true);
+    await box.whenIdle();
+    expect(watch.overwrites(MAIN) - before).toBe(1);
+    expect(await text(MAIN)).toBe('{"a":true,"b":true,"c":true}');
+  });
+
+  it('folds writes made during a running rewrite into one following rewrite', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = false;
+    const watch = watched(async (op) => {
+      if (holding && op.kind === 'overwrite') await gate;
+    });
+    const box = await open(watch.files);
+    const before = watch.overwrites(MAIN);
+    holding = true;
+    box.write('n', 'first');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    box.write('n', 'second');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    box.write('n', 'third');
+    release();
+    await box.whenIdle();
+    expect(watch.overwrites(MAIN) - before).toBe(2);
+    expect(await text(MAIN)).toBe('{"n":"third"}');
+    expect(await text(BACKUP)).toBe('{"n":"third"}');
+  });
+
+  it('goes on after a failed rewrite and writes the whole document with the next change', async () => {
+    let failures = 0;
+    const watch = watched((op) => {
+      if (op.kind === 'overwrite' && failures++ === 0) {
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      }
+    });
+    await put(MAIN, '{}');
+    await put(BACKUP, '{}');
+    const errors: unknown[] = [];
+    const box = await open(watch.files, { onError: (error) => errors.push(error) });
+    box.write('a', 'kept in memory');
+    await box.whenIdle();
+    expect(errors).toHaveLength(1);
+    expect(box.read('a')).toBe('kept in memory');
+    box.write('b', 'next change');
+    await box.whenIdle();
+    const reopened = await open();
+    expect([reopened.read('a'), reopened.read('b')]).toEqual(['kept in memory', 'next change']);
+    expect(lines).toEqual([]);
+  });
+
+  it('logs a failed rewrite by its error code when no handler is given', async () => {
+    const watch = watched((op) => {
+      if (op.kind === 'flush') throw Object.assign(new Error(`EIO at ${op.path}`), { code: 'EIO' });
+    });
+    await put(MAIN, '{}');
+    const box = await open(watch.files);
+    box.write('name', 'Secret Place');
+    await box.whenIdle();
+    expect(lines).toEqual(['StorageBox: a rewrite failed (EIO)']);
+  });
+});
+
+describe('crash safety', () => {
+  /** The document after change `i`: a counter and a list growing with it, plus a member left alone. */
+  const state = (i: number) =>
+    `{"keep":{"x":48,"y":48.0},"n":${i},"items":[${Array.from({ length: i }, (_, j) => `${j}.5`).join(',')}]}`;
+  const CHANGES = 20;
+  const immediate: TaskScheduler = { afterCurrentTask: (work) => setImmediate(work) };
+
+  const startingFiles = [
+    { why: 'both files complete', main: state(0), backup: state(0) },
+    { why: 'backup torn by an earlier crash', main: state(0), backup: state(0).slice(0, 9) },
+    {
+      why: 'backup one change behind',
+      main: state(0),
+      backup: '{"keep":{"x":48,"y":48.0},"n":-1}',
+    },
+    { why: 'main torn by an earlier crash', main: state(0).slice(0, 15), backup: state(0) },
+    { why: 'main cut to zero bytes by an earlier crash', main: '', backup: state(0) },
+  ];
+  /** Ways a crash can leave the file that a write step was writing. */
+  const tears = [
+    { tear: 'untouched', cut: null },
+    { tear: 'cut to zero bytes', cut: () => 0 },
+    { tear: 'half written', cut: (length: number) => Math.floor(length / 2) },
+  ];
+
+  class Crash extends Error {}
+
+  /** Files as a map from path to bytes: the crash runs need hundreds of fresh file sets. */
+  function memoryFiles(disk: Map<string, Uint8Array>): FilesPort {
+    return {
+      readBytes: async (path) => disk.get(path) ?? null,
+      overwrite: async (path, bytes) => {
+        disk.set(path, bytes.slice());
+      },
+      flush: async () => {},
+      makeDirectory: async () => {},
+    };
+  }
+
+  /**
+   * Opens the box over files that stop working at write or flush step `k` (tearing a write as
+   * `cut` says), makes the changes until then, and returns what the crashed step was and the
+   * states the files may hold: the last committed one and the one in progress.
+   */
+  async function runUntilCrash(
+    disk: Map<string, Uint8Array>,
+    k: number,
+    cut: ((length: number) => number) | null,
+  ) {
+    let step = 0;
+    let crashedAt: FileOp['kind'] | null = null;
+    const memory = memoryFiles(disk);
+    const { files } = watched(async (op) => {
+      if (crashedAt !== null) throw new Crash('stopped');
+      if (op.kind !== 'overwrite' && op.kind !== 'flush') return;
+      if (step++ < k) return;
+      crashedAt = op.kind;
+      if (op.kind === 'overwrite' && op.bytes && cut) {
+        await memory.overwrite(op.path, op.bytes.subarray(0, cut(op.bytes.length)));
+      }
+      throw new Crash('stopped');
+    }, memory);
+    const box = await open(files, { scheduler: immediate, onError: () => {} });
+    await box.whenIdle();
+    let committed = 0;
+    for (let i = 1; i <= CHANGES && crashedAt === null; i++) {
+      const doc = parseJson(state(i)) as Record<string, JsonValue>;
+      for (const [key, value] of Object.entries(doc)) box.write(key, value);
+      await box.whenIdle();
+      if (crashedAt === null) committed = i;
+    }
+    const allowed = [state(committed), state(Math.min(committed + 1, CHANGES))];
+    return { crashedAt: crashedAt as FileOp['kind'] | null, allowed };
+  }
+
+  it.each(startingFiles)(
+    'reopens to one of the last two committed states after a crash at any step: $why',
+    async ({ main, backup }) => {
+      let crashPoints = 0;
+      for (let k = 0; ; k++) {
+        for (const { tear, cut } of tears) {
+          const disk = new Map([
+            [MAIN, encoder.encode(main)],
+            [BACKUP, encoder.encode(backup)],
+          ]);
+          const { crashedAt, allowed } = await runUntilCrash(disk, k, cut);
+          if (crashedAt === null) {
+            // Every change costs at least a write and a flush of each file.
+            expect(k).toBeGreaterThanOrEqual(4 * CHANGES);
+            expect(crashPoints).toBeGreaterThan(4 * CHANGES);
+            return;
+          }
+          crashPoints++;
+          const reopened = await open(memoryFiles(disk));
+          const found = stringifyJson({
+            keep: reopened.read('keep') ?? null,
+            n: reopened.read('n') ?? null,
+            items: reopened.read('items') ?? null,
+          });
+          await reopened.whenIdle();
+          expect(allowed, `crash at ${crashedAt} step ${k}, file ${tear}`).toContain(found);
+          // A flush step writes nothing that could be torn.
+          if (crashedAt === 'flush') break;
+        }
+      }
+    },
+  );
+});
+
+function bytes(...parts: (string | number)[]): Uint8Array {
+  return new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'number' ? [part] : [...encoder.encode(part)])),
+  );
+}

@@ -1,0 +1,265 @@
+import type { FilesPort } from '../platform/files';
+import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from './json';
+
+/** Extensions of the two files, which share one base name. */
+export const StorageFileExtension = { main: '.json', backup: '.bak' } as const;
+
+export interface StorageBoxOptions {
+  /** Name of both files without extension; default "storage". */
+  baseName?: string;
+  /** Directory of both files inside the files port's root; default "" (the root itself). */
+  directory?: string;
+  /** Runs each rewrite after the task that made the writes; default a zero-delay timer. */
+  scheduler?: TaskScheduler;
+  /** Receives the recovery lines, which name files and kinds of damage, never content. */
+  log?: (line: string) => void;
+  /** Told of a rewrite that failed; the box goes on either way. Default: one log line. */
+  onError?: (error: unknown) => void;
+}
+
+type FileKind = keyof typeof StorageFileExtension;
+
+type Decoded = { ok: true; value: JsonValue } | { ok: false; damage: string };
+
+/**
+ * A JSON object kept in memory and mirrored into two files, a main file and a backup.
+ *
+ * Reads and writes work on memory at once. The writes of one event-loop task lead to one
+ * rewrite of both files from the whole document, run later on a queue, one at a time. Files
+ * are written one after the other and each rewrite starts with the file that may be torn, so
+ * at every moment at least one file holds a complete copy of a recent document.
+ */
+export class StorageBox {
+  private _document: JsonObject = {};
+  /** A write happened that no rewrite has encoded yet. */
+  private _dirty = false;
+  /** The running rewrite queue, or null while no rewrite is pending. */
+  private _queue: Promise<void> | null = null;
+  /** Which files hold a complete copy of a document this box committed or opened. */
+  private readonly _complete: Record<FileKind, boolean> = { main: false, backup: false };
+  private readonly _paths: Record<FileKind, string>;
+  private readonly _directory: string;
+  private readonly _scheduler: TaskScheduler;
+  private readonly _log: (line: string) => void;
+  private readonly _onError: (error: unknown) => void;
+
+  private constructor(
+    private readonly _files: FilesPort,
+    options: StorageBoxOptions,
+  ) {
+    const baseName = options.baseName ?? 'storage';
+    if (baseName === '' || baseName.includes('/')) {
+      throw new Error(`StorageBox: the base name must be a plain file name, not "${baseName}"`);
+    }
+    this._directory = (options.directory ?? '').replace(/^\/+|\/+$/g, '');
+    const prefix = this._directory === '' ? '' : `${this._directory}/`;
+    this._paths = {
+      main: `${prefix}${baseName}${StorageFileExtension.main}`,
+      backup: `${prefix}${baseName}${StorageFileExtension.backup}`,
+    };
+    this._scheduler = options.scheduler ?? macrotaskScheduler;
+    this._log = options.log ?? ((line) => console.error(line));
+    this._onError =
+      options.onError ??
+      ((error) => this._log(`StorageBox: a rewrite failed (${describeError(error)})`));
+  }
+
+  /**
+   * Opens the box: the document is in memory when the promise resolves. Rejects when the
+   * files cannot be read or a new box cannot be created; a backup is never overwritten then.
+   */
+  static async open(files: FilesPort, options: StorageBoxOptions = {}): Promise<StorageBox> {
+    const box = new StorageBox(files, options);
+    await box._load();
+    return box;
+  }
+
+  /** The value under `key`, or undefined when the key is absent or holds null. */
+  read(key: string): JsonValue | undefined {
+    if (!Object.hasOwn(this._document, key)) return undefined;
+    return this._document[key] ?? undefined;
+  }
+
+  /** Puts `value` under `key` at once and schedules a rewrite of the files. */
+  write(key: string, value: JsonValue): void {
+    if (key === '__proto__') {
+      // Plain assignment would replace the prototype instead of adding a member.
+      Object.defineProperty(this._document, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      this._document[key] = value;
+    }
+    if (this._dirty) return;
+    this._dirty = true;
+    this._queue ??= this._runQueue();
+  }
+
+  /** Resolves once every scheduled rewrite has finished, whether it succeeded or failed. */
+  async whenIdle(): Promise<void> {
+    while (this._queue !== null) await this._queue;
+  }
+
+  private async _load(): Promise<void> {
+    const main = await this._read('main');
+    if (main !== null && main.length > 0) {
+      const decoded = decode(main);
+      if (decoded.ok && isJsonObject(decoded.value)) {
+        this._document = decoded.value;
+        this._complete.main = true;
+        // A backup that differs may be torn by a crash: the next rewrite must begin with it.
+        const backup = await this._files.readBytes(this._paths.backup).catch(() => null);
+        this._complete.backup = backup !== null && sameBytes(backup, main);
+        return;
+      }
+      const damage = decoded.ok ? 'the top level is not an object' : decoded.damage;
+      this._log(
+        `StorageBox: main file ${this._paths.main} is damaged (${damage}); restoring from ${this._paths.backup}`,
+      );
+      await this._restore();
+      return;
+    }
+    if (main === null) await this._makeDirectory();
+    const backup = await this._read('backup');
+    if (backup === null || backup.length === 0) {
+      // A new box. Awaited, so that files which cannot be created make the open fail.
+      await this._rewrite(encode(this._document)).catch((error: unknown) => {
+        throw new Error(`StorageBox: cannot create ${this._paths.main}`, { cause: error });
+      });
+      return;
+    }
+    // An empty or missing main file next to a backup with content is a rewrite of the main
+    // file cut short by a crash, not a new box: the backup still holds the document.
+    this._log(
+      `StorageBox: main file ${this._paths.main} is ${main === null ? 'missing' : 'empty'}; restoring from ${this._paths.backup}`,
+    );
+    await this._restore(backup);
+  }
+
+  /** Takes the document from the backup and starts a rewrite of both files from it. */
+  private async _restore(known?: Uint8Array): Promise<void> {
+    const backup = known ?? (await this._read('backup'));
+    if (backup !== null && backup.length > 0) {
+      const decoded = decode(backup);
+      if (decoded.ok && isJsonObject(decoded.value)) {
+        this._document = decoded.value;
+        this._complete.backup = true;
+      } else if (!decoded.ok || decoded.value !== null) {
+        const damage = decoded.ok ? 'the top level is not an object' : decoded.damage;
+        this._log(
+          `StorageBox: backup file ${this._paths.backup} is damaged too (${damage}); starting from an empty document`,
+        );
+      }
+    }
+    this._dirty = true;
+    this._queue = this._runQueue();
+  }
+
+  /**
+   * Runs the pending rewrites one at a time. Only this loop touches the files once the box
+   * is open, so it is also the exclusive lock on them: one process opens one box, and the box
+   * has one queue. A write made while a rewrite is waiting joins that rewrite.
+   */
+  private async _runQueue(): Promise<void> {
+    try {
+      while (this._dirty) {
+        await this._afterCurrentTask();
+        this._dirty = false;
+        try {
+          await this._rewrite(encode(this._document));
+        } catch (error) {
+          this._report(error);
+        }
+      }
+    } finally {
+      this._queue = null;
+    }
+  }
+
+  /**
+   * Writes both files. The one that may be torn goes first while the other still holds a
+   * complete copy; the second is written only after the first is complete and flushed.
+   */
+  private async _rewrite(bytes: Uint8Array): Promise<void> {
+    const backupFirst = this._complete.main && !this._complete.backup;
+    const order: readonly FileKind[] = backupFirst ? ['backup', 'main'] : ['main', 'backup'];
+    for (const kind of order) {
+      const path = this._paths[kind];
+      this._complete[kind] = false;
+      await this._files.overwrite(path, bytes);
+      await this._files.flush(path);
+      this._complete[kind] = true;
+    }
+  }
+
+  private async _read(kind: FileKind): Promise<Uint8Array | null> {
+    try {
+      return await this._files.readBytes(this._paths[kind]);
+    } catch (error) {
+      throw new Error(`StorageBox: cannot read ${this._paths[kind]}`, { cause: error });
+    }
+  }
+
+  private async _makeDirectory(): Promise<void> {
+    try {
+      await this._files.makeDirectory(this._directory);
+    } catch (error) {
+      throw new Error(`StorageBox: cannot make the directory "${this._directory}"`, {
+        cause: error,
+      });
+    }
+  }
+
+  private _afterCurrentTask(): Promise<void> {
+    return new Promise((resolve) => this._scheduler.afterCurrentTask(resolve));
+  }
+
+  private _report(error: unknown): void {
+    try {
+      this._onError(error);
+    } catch (thrown) {
+      this._log(`StorageBox: the rewrite error handler failed (${describeError(thrown)})`);
+    }
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+function encode(document: JsonObject): Uint8Array {
+  return utf8Encoder.encode(stringifyJson(document));
+}
+
+/** Decodes file bytes; the reason for a failure never quotes the content. */
+function decode(bytes: Uint8Array): Decoded {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return { ok: false, damage: 'invalid UTF-8' };
+  }
+  try {
+    return { ok: true, value: parseJson(text) };
+  } catch {
+    return { ok: false, damage: 'invalid JSON' };
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An error's code or name only: messages may quote paths or content. */
+function describeError(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    if ('code' in error && typeof error.code === 'string') return error.code;
+    if (error instanceof Error) return error.name;
+  }
+  return typeof error;
+}

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const stored = new Map<string, string>();
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: {
+    readFile: vi.fn(async ({ path }: { path: string }) => {
+      const data = stored.get(path);
+      if (data === undefined)
+        throw Object.assign(new Error('missing'), { code: 'OS-PLUG-FILE-0008' });
+      return { data };
+    }),
+    writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+      stored.set(path, data);
+      return { uri: path };
+    }),
+  },
+}));
+
+const { Filesystem } = await import('@capacitor/filesystem');
+const { capacitorFiles } = await import('./capacitor_files');
+
+beforeEach(() => stored.clear());
+
+describe('capacitorFiles', () => {
+  it.each([
+    {
+      why: 'native code for a missing file',
+      error: Object.assign(new Error('x'), { code: 'OS-PLUG-FILE-0008' }),
+      absent: true,
+    },
+    {
+      why: 'browser message for a missing file',
+      error: new Error('File does not exist.'),
+      absent: true,
+    },
+    {
+      why: 'another native failure',
+      error: Object.assign(new Error('x'), { code: 'OS-PLUG-FILE-0013' }),
+      absent: false,
+    },
+    {
+      why: 'another browser failure',
+      error: new Error('The supplied path is a directory.'),
+      absent: false,
+    },
+  ])('maps the $why', async ({ error, absent }) => {
+    vi.mocked(Filesystem.readFile).mockRejectedValueOnce(error);
+    const read = capacitorFiles.readBytes('storage.json');
+    if (absent) await expect(read).resolves.toBeNull();
+    else await expect(read).rejects.toBe(error);
+  });
+
+  it('gives back exactly the bytes it wrote, invalid UTF-8 and long content included', async () => {
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7 + 0xff) % 256);
+    await capacitorFiles.overwrite('storage.json', bytes);
+    expect(await capacitorFiles.readBytes('storage.json')).toEqual(bytes);
+  });
+});

@@ -1,0 +1,69 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesPort } from '../files';
+
+/** The plugin's "file does not exist" code on Android and iOS. */
+const NOT_FOUND_CODE = 'OS-PLUG-FILE-0008';
+/** The same failure from the browser implementation, which sets no code. */
+const WEB_NOT_FOUND_MESSAGE = 'File does not exist.';
+
+/**
+ * Files in `Directory.Data` (private to the app on Android; the app's Documents on iOS;
+ * IndexedDB in a browser).
+ *
+ * Content travels as base64, not as UTF-8 text: then the caller sees the stored bytes
+ * themselves and can tell invalid UTF-8 (a damaged file) apart from text, which a decoded
+ * string no longer shows; and the browser implementation hands back exactly what was stored.
+ */
+export const capacitorFiles = {
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+  },
+
+  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
+    // Natively this truncates the file and then writes it; there is no other way to replace it.
+    await Filesystem.writeFile({ path, directory: Directory.Data, data: toBase64(bytes) });
+  },
+
+  async flush(_path: string): Promise<void> {
+    // Each plugin write opens, writes and closes the file; the plugin offers no sync call.
+  },
+
+  async makeDirectory(path: string): Promise<void> {
+    if (path === '') return;
+    try {
+      await Filesystem.mkdir({ path, directory: Directory.Data, recursive: true });
+    } catch (error) {
+      // "Already exists" is worded differently on each platform; ask for the directory instead.
+      const found = await Filesystem.stat({ path, directory: Directory.Data }).catch(() => null);
+      if (found?.type !== 'directory') throw error;
+    }
+  },
+} satisfies FilesPort;
+
+function isNotFound(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('code' in error && error.code === NOT_FOUND_CODE) return true;
+  return error instanceof Error && error.message === WEB_NOT_FOUND_MESSAGE;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  const chunk = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

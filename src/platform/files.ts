@@ -1,0 +1,18 @@
+/**
+ * Whole files in the application's private data directory.
+ *
+ * Paths are relative to that directory and use "/" between names; "" is the directory itself.
+ * No operation is atomic: a crash during `overwrite` may leave the file empty or holding only a
+ * first part of the new bytes, so safety has to come from how the caller orders its writes (on
+ * the device there is no atomic rename and no lock either).
+ */
+export interface FilesPort {
+  /** The file's whole content, or null when no file is at `path`. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Makes `bytes` the file's whole content, creating the file when missing: cut to zero, then written. */
+  overwrite(path: string, bytes: Uint8Array): Promise<void>;
+  /** Forces what was written to the file out to the storage device, where the platform allows it. */
+  flush(path: string): Promise<void>;
+  /** Makes the directory and every missing directory above it; one that exists is left as it is. */
+  makeDirectory(path: string): Promise<void>;
+}
