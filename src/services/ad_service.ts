@@ -1,22 +1,215 @@
+import { isJsonObject, type JsonValue, parseJson } from '../core/json';
+import {
+  type AdsSdk,
+  AppState,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+} from '../platform/ads';
+import type { Clock } from '../platform/clock';
+import type { RemoteConfig } from '../platform/remote_config';
+import { RemoteKey } from './remote_keys';
+
+/** The ad formats named in the "ad_unit_id" configuration. */
+export const AdFormat = {
+  banner: 'banner',
+  interstitial: 'interstitial',
+  appOpen: 'app_open',
+} as const;
+export type AdFormat = (typeof AdFormat)[keyof typeof AdFormat];
+
+/** One entry of the ad configuration: an ad format and its unit ids in order of preference. */
+export class AdUnitId {
+  constructor(
+    readonly key: string,
+    readonly value: readonly string[],
+  ) {}
+
+  /** Builds an entry from one decoded JSON object; other members of the object are ignored. */
+  static fromJson(json: JsonValue): AdUnitId {
+    if (!isJsonObject(json)) throw new TypeError('ad unit entry is not an object');
+    const { key, value } = json;
+    if (typeof key !== 'string') throw new TypeError('ad unit entry has no text "key"');
+    if (!Array.isArray(value)) throw new TypeError('ad unit entry has no "value" list');
+    const ids = value.map((id) => {
+      if (typeof id !== 'string') throw new TypeError('ad unit entry has an id that is not a text');
+      return id;
+    });
+    return new AdUnitId(key, ids);
+  }
+}
+
+/** The ports the ad service works through. */
+export interface AdServicePorts {
+  ads: AdsSdk;
+  remoteConfig: RemoteConfig;
+  clock: Clock;
+}
+
 /** Full-screen ads, the remote ad configuration and the banner unit id. */
 export class AdService {
   isInitialized = false;
   isConfigLoaded = false;
-  interstitialAd: null = null;
-  appOpenAd: null = null;
+  interstitialAd: FullScreenAd | null = null;
+  appOpenAd: FullScreenAd | null = null;
+  /** How long a loaded app-open ad stays usable, in milliseconds (4 hours). */
   readonly maxCacheDuration = 4 * 60 * 60 * 1000;
-  appOpenLoadTime = Date.now();
+  /** When the held app-open ad finished loading (ms since the epoch); construction time at first. */
+  appOpenLoadTime: number;
 
+  private readonly _ads: AdsSdk;
+  private readonly _remoteConfig: RemoteConfig;
+  private readonly _clock: Clock;
+  private _appLifecycleReactor: AppLifecycleReactor | null = null;
+
+  constructor(ports: AdServicePorts) {
+    this._ads = ports.ads;
+    this._remoteConfig = ports.remoteConfig;
+    this._clock = ports.clock;
+    this.appOpenLoadTime = ports.clock.now();
+  }
+
+  /**
+   * Fetches the remote configuration and starts loading one interstitial and one app-open
+   * ad. Only the first call does anything: the flag is set before the first wait, because
+   * every position fix calls this. Errors are left to the caller (nothing retries them).
+   */
   async initializeApp(): Promise<void> {
     if (this.isInitialized) return;
     this.isInitialized = true;
+    await this._remoteConfig.fetchAndActivate();
+    // Defaults only after the fetch: a parameter absent remotely then reads as "[]".
+    await this._remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
+    this.isConfigLoaded = true;
+    const entries = await this._readAdUnitEntries();
+    // Each load runs on by itself; the app-open search may still fail after this one started.
+    void this._loadInterstitial(findUnitIds(entries, AdFormat.interstitial));
+    void this._loadAppOpen(findUnitIds(entries, AdFormat.appOpen));
   }
 
+  /** Shows the loaded interstitial, if any, without waiting for it to close; then forgets it. */
   showInterstitial(): void {
+    const ad = this.interstitialAd;
+    if (ad !== null) {
+      ad.show(
+        this._disposeOnClose(ad, () => {
+          if (this.interstitialAd === ad) this.interstitialAd = null;
+        }),
+      );
+    }
     this.interstitialAd = null;
   }
 
-  async getBannerAdUnitId(): Promise<string | null> {
-    return null;
+  /** Shows the held app-open ad unless it is more than `maxCacheDuration` old; then forgets it. */
+  showAppOpen(): void {
+    const ad = this.appOpenAd;
+    const oldestUsable = this._clock.now() - this.maxCacheDuration;
+    if (oldestUsable > this.appOpenLoadTime) {
+      ad?.dispose();
+    } else if (ad !== null) {
+      ad.show(
+        this._disposeOnClose(ad, () => {
+          if (this.appOpenAd === ad) this.appOpenAd = null;
+        }),
+      );
+    }
+    this.appOpenAd = null;
   }
+
+  /**
+   * The first unit id of the first "banner" entry, or null. Reads the configuration afresh;
+   * before the defaults are set the parameter reads as "", which is not JSON, and this rejects.
+   */
+  async getBannerAdUnitId(): Promise<string | null> {
+    const entries = await this._readAdUnitEntries();
+    return findUnitIds(entries, AdFormat.banner)[0] ?? null;
+  }
+
+  /**
+   * Loads an interstitial from the first id that works, each id tried once in order.
+   * A failed load is expected and moves on to the next id; it is not an error.
+   */
+  async _loadInterstitial(ids: readonly string[]): Promise<void> {
+    const ad = await firstLoaded(ids, (id) => this._ads.loadInterstitial(id));
+    if (ad !== null) this.interstitialAd = ad;
+  }
+
+  /**
+   * Loads an app-open ad like `_loadInterstitial`. The first request with ids also starts
+   * the foreground listener, which offers the ad on each return to the foreground.
+   */
+  async _loadAppOpen(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    if (this._appLifecycleReactor === null) {
+      this._appLifecycleReactor = new AppLifecycleReactor(this, this._ads);
+      this._appLifecycleReactor.listenToAppStateChanges();
+    }
+    const ad = await firstLoaded(ids, (id) => this._ads.loadAppOpen(id));
+    if (ad !== null) {
+      this.appOpenAd = ad;
+      this.appOpenLoadTime = this._clock.now();
+    }
+  }
+
+  /** Decodes "ad_unit_id": JSON that must be an array; its entries are decoded on demand. */
+  private async _readAdUnitEntries(): Promise<readonly JsonValue[]> {
+    const decoded = parseJson(await this._remoteConfig.getString(RemoteKey.adUnitId));
+    if (!Array.isArray(decoded)) throw new TypeError('"ad_unit_id" is not a JSON array');
+    return decoded;
+  }
+
+  /** Callbacks that dispose a shown ad when it closes or fails to show. */
+  private _disposeOnClose(ad: FullScreenAd, clear: () => void): FullScreenCallbacks {
+    const close = () => {
+      ad.dispose();
+      clear();
+    };
+    return { onShown: () => {}, onDismissed: close, onFailedToShow: close };
+  }
+}
+
+/** Offers the app-open ad each time the application comes back to the foreground. */
+export class AppLifecycleReactor {
+  readonly adService: AdService;
+  private readonly _ads: AdsSdk;
+
+  constructor(adService: AdService, ads: AdsSdk) {
+    this.adService = adService;
+    this._ads = ads;
+  }
+
+  /** Asks the SDK for application-state events and handles each of them. */
+  listenToAppStateChanges(): void {
+    this._ads.watchAppState((state) => this._onAppStateChanged(state));
+  }
+
+  _onAppStateChanged(state: string): void {
+    if (state === AppState.foreground) this.adService.showAppOpen();
+  }
+}
+
+/**
+ * The ids of the first entry for `format`, or none. Entries are decoded in order as the
+ * search reaches them, so a malformed entry ends only the searches that get that far.
+ */
+function findUnitIds(entries: readonly JsonValue[], format: AdFormat): readonly string[] {
+  for (const entry of entries) {
+    const unit = AdUnitId.fromJson(entry);
+    if (unit.key === format) return unit.value;
+  }
+  return [];
+}
+
+/** The first ad that loads, trying `ids` strictly in order; null when every load fails. */
+async function firstLoaded(
+  ids: readonly string[],
+  load: (id: string) => Promise<FullScreenAd>,
+): Promise<FullScreenAd | null> {
+  for (const id of ids) {
+    try {
+      return await load(id);
+    } catch {
+      // The load error is ignored: the next id is tried.
+    }
+  }
+  return null;
 }
