@@ -1,8 +1,8 @@
 import { ServiceRegistry } from '../src/core/service_registry';
-import { FakeLocationProvider } from '../src/platform/fakes/fake_location';
-import { MemoryPreferenceStore } from '../src/platform/fakes/memory_preferences';
 import { AdService } from '../src/services/ad_service';
 import { GPSService } from '../src/services/gps_service';
+import { fakeAdService } from '../src/testing/ad_ports';
+import { fakeGpsPorts } from '../src/testing/gps_ports';
 import { median, timeMs } from './timing';
 
 /** Cost of applying one position fix, with and without an accuracy limit. */
@@ -10,18 +10,11 @@ export async function benchGpsService(): Promise<string[]> {
   const lines: string[] = [];
   for (const limitAccuracy of ['unlimited', 'limited-3']) {
     const registry = new ServiceRegistry();
-    registry.register(AdService, new AdService());
-    const location = new FakeLocationProvider();
-    const service = new GPSService(
-      registry,
-      { read: () => undefined, write: () => {} },
-      {
-        location,
-        preferences: new MemoryPreferenceStore({ limitAccuracy }),
-        clock: { now: () => Date.now() },
-        log: () => {},
-      },
-    );
+    registry.register(AdService, fakeAdService());
+    const ports = fakeGpsPorts({ preferences: { limitAccuracy } });
+    const { location } = ports;
+    ports.clock.now = () => Date.now();
+    const service = new GPSService(registry, { read: () => undefined, write: () => {} }, ports);
     await service.initializeApp();
     const fixes = 100_000;
     const runs: number[] = [];

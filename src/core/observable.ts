@@ -9,6 +9,8 @@ export type Listener = () => void;
 /** Anything a region can subscribe to after reading it. */
 export interface Source {
   subscribe(listener: Listener): () => void;
+  /** Grows with every notification, so a reader can tell whether it missed one. */
+  readonly version: number;
 }
 
 let collector: Set<Source> | null = null;
@@ -31,6 +33,7 @@ export function collectReads<R>(compute: () => R): { result: R; sources: Set<Sou
 
 class Subscribers implements Source {
   private readonly listeners = new Set<Listener>();
+  version = 0;
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -40,6 +43,7 @@ class Subscribers implements Source {
   }
 
   protected notify(): void {
+    this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -3,9 +3,9 @@ import { type JsonValue, parseJson, stringifyJson } from '../core/json';
 import { collectReads } from '../core/observable';
 import { ServiceRegistry } from '../core/service_registry';
 import { LocationHistory } from '../models/location_history';
-import { FakeLocationProvider } from '../platform/fakes/fake_location';
-import { MemoryPreferenceStore } from '../platform/fakes/memory_preferences';
 import type { LocationPermission } from '../platform/location';
+import { fakeAdService } from '../testing/ad_ports';
+import { fakeGpsPorts } from '../testing/gps_ports';
 import { AdService } from './ad_service';
 import { type DocumentStore, GPSService } from './gps_service';
 
@@ -26,18 +26,13 @@ function setup(
   options: { preferences?: Record<string, string>; stored?: string; now?: number } = {},
 ) {
   const registry = new ServiceRegistry();
-  const adService = registry.register(AdService, new AdService());
-  const location = new FakeLocationProvider();
+  const adService = registry.register(AdService, fakeAdService());
   const storage = new TextDocumentStore();
   if (options.stored !== undefined) storage.texts.set('locationHistoryBookmarks', options.stored);
-  const log = vi.fn<(line: string) => void>();
-  const clock = { time: options.now ?? Date.UTC(2024, 2, 7, 15, 5, 9), now: () => clock.time };
-  const service = new GPSService(registry, storage, {
-    location,
-    preferences: new MemoryPreferenceStore(options.preferences),
-    clock,
-    log,
-  });
+  const ports = fakeGpsPorts(options);
+  const log = vi.fn(ports.log);
+  const service = new GPSService(registry, storage, { ...ports, log });
+  const { location, clock } = ports;
   return { service, location, storage, log, adService, clock };
 }
 

@@ -3,10 +3,15 @@ import { toFixedDecimal } from '../core/fixed_decimal';
 import type { JsonValue } from '../core/json';
 import { Observable, ObservableList } from '../core/observable';
 import type { ServiceRegistry } from '../core/service_registry';
+import { translate } from '../l10n/translate';
 import { LocationHistory } from '../models/location_history';
+import type { ClipboardPort } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import { LocationPermission, type LocationProvider, type PositionFix } from '../platform/location';
 import type { PreferenceStore } from '../platform/preferences';
+import type { ShareSheet } from '../platform/share';
+import type { ToastPort } from '../platform/toast';
+import type { UrlLauncher } from '../platform/url_launcher';
 import {
   convertToDd,
   convertToDms,
@@ -16,6 +21,7 @@ import {
 } from '../utils/convertor';
 import { AdService } from './ad_service';
 import { accuracyLimitOf, DisplayDefaults, PreferenceKey } from './display_settings';
+import { mapUrl, positionReport, smsLink } from './reports';
 
 /** The storage box as the location service uses it. */
 export interface DocumentStore {
@@ -28,6 +34,12 @@ export interface GPSServicePorts {
   location: LocationProvider;
   preferences: PreferenceStore;
   clock: Clock;
+  clipboard: ClipboardPort;
+  toast: ToastPort;
+  share: ShareSheet;
+  launcher: UrlLauncher;
+  /** Root URL, ending in "/", of a web map that centres on `?q=latitude,longitude`. */
+  webMapBaseUrl: string;
   /** Diagnostic lines ("read null"); never given names or positions. */
   log: (line: string) => void;
 }
@@ -180,6 +192,31 @@ export class GPSService {
     this.storage.write(StorageKey.bookmarks, [...entries, ...this.unreadableHistory]);
   }
 
+  /** Copies the current latitude as shown, and confirms with a toast. */
+  copyCurrentLatitude(): void {
+    this.copy(this.getLatitude(this.latitude.peek()));
+  }
+
+  /** Copies the current longitude as shown, and confirms with a toast. */
+  copyCurrentLongitude(): void {
+    this.copy(this.getLongitude(this.longitude.peek()));
+  }
+
+  /** Opens the share sheet with the position report; settles when the sheet reports back. */
+  async openShare(): Promise<void> {
+    await this.ports.share.shareText(this.currentReport());
+  }
+
+  /** Opens the messaging application with the position report as the body. */
+  async openSMS(): Promise<void> {
+    await this.ports.launcher.openExternal(smsLink(this.currentReport()));
+  }
+
+  /** Shows a position in a web map in an outside application; does not wait for the launch. */
+  openMap(latitude: number, longitude: number): void {
+    void this.ports.launcher.openExternal(mapUrl(this.ports.webMapBaseUrl, latitude, longitude));
+  }
+
   /** A latitude in the coordinate format in force; "-" for zero. */
   getLatitude(x: number): string {
     return this.coordinate(x, 'lat');
@@ -198,6 +235,21 @@ export class GPSService {
     if (unit === 'feet') return convertToFeet(x);
     if (unit === 'yard') return convertToYard(x);
     return `Not expected ${unit}`;
+  }
+
+  private copy(text: string): void {
+    void this.ports.clipboard.writeText(text);
+    this.ports.toast.show(`${translate('copied')}: ${text}`);
+  }
+
+  /** The position report of the values in force now, read latitude first. */
+  private currentReport(): string {
+    return positionReport(this, {
+      latitude: this.latitude.peek(),
+      longitude: this.longitude.peek(),
+      accuracy: this.accuracy.peek(),
+      altitude: this.altitude.peek(),
+    });
   }
 
   private coordinate(x: number, kind: 'lat' | 'lng'): string {
