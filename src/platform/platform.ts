@@ -1,0 +1,35 @@
+import type { AdsSdk } from './ads';
+import type { BackButton } from './back_button';
+import type { ClipboardPort } from './clipboard';
+import type { CrashReporter } from './crash_reporter';
+import type { DeviceLocale } from './device_locale';
+import type { FilesPort } from './files';
+import type { Haptics } from './haptics';
+import type { KeyboardPort } from './keyboard';
+import type { LocationProvider } from './location';
+import type { PreferenceStore } from './preferences';
+import type { RemoteConfig } from './remote_config';
+import type { InAppReview } from './review';
+import type { ShareSheet } from './share';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every way out to the device, as the start-up sequence brings them up. */
+export interface PlatformBinding {
+  location: LocationProvider;
+  files: FilesPort;
+  clipboard: ClipboardPort;
+  share: ShareSheet;
+  launcher: UrlLauncher;
+  haptics: Haptics;
+  keyboard: KeyboardPort;
+  deviceLocale: DeviceLocale;
+  backButton: BackButton;
+  ads: AdsSdk;
+  review: InAppReview;
+  remoteConfig: RemoteConfig;
+  crashReporter: CrashReporter;
+  /** Initialises Firebase with the build's options; resolves at once when there are none. */
+  initializeFirebase(): Promise<void>;
+  /** Loads the preference store into memory. */
+  loadPreferences(): Promise<PreferenceStore>;
+}
