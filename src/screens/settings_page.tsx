@@ -1,0 +1,149 @@
+import Favorite from '@mui/icons-material/Favorite';
+import Language from '@mui/icons-material/Language';
+import MapIcon from '@mui/icons-material/Map';
+import PrivacyTip from '@mui/icons-material/PrivacyTip';
+import SettingsInputAntenna from '@mui/icons-material/SettingsInputAntenna';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import { red } from '@mui/material/colors';
+import List from '@mui/material/List';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { RadioSettingTile, type SettingOption } from '../components/radio_setting_tile';
+import { translate, translateDynamic } from '../l10n/translate';
+import type { UrlLauncher } from '../platform/url_launcher';
+import {
+  CoordinateFormat,
+  DisplayDefaults,
+  DistanceUnit,
+  LimitAccuracy,
+  PreferenceKey,
+} from '../services/display_settings';
+import { GPSService } from '../services/gps_service';
+import { RemoteKey } from '../services/remote_keys';
+import { ReviewService } from '../services/review_service';
+import { useScreenContext } from './screen_context';
+import { appFontFamily } from './theme';
+
+/** Options whose labels are the message keys named by their values. */
+const ownLabels = (values: readonly string[]): SettingOption[] =>
+  values.map((value) => ({ value, label: translateDynamic(value) }));
+
+/** Where an address from the remote configuration may be opened, if anywhere. */
+export type PolicyLaunch = { via: 'inApp' | 'external'; url: string } | null;
+
+const inAppSchemes: ReadonlySet<string> = new Set(['https:', 'http:']);
+const externalSchemes: ReadonlySet<string> = new Set(['mailto:', 'tel:']);
+
+/**
+ * Web addresses open in the in-app browser view and mail or phone addresses in the system's
+ * handler. Everything else (script-bearing schemes such as javascript: or data:, local files,
+ * unparsable or empty texts) opens nothing: the address comes from outside the application.
+ */
+export function privacyPolicyLaunch(address: string): PolicyLaunch {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (inAppSchemes.has(url.protocol)) return { via: 'inApp', url: url.href };
+  if (externalSchemes.has(url.protocol)) return { via: 'external', url: url.href };
+  return null;
+}
+
+function openPolicy(launcher: UrlLauncher, launch: PolicyLaunch): Promise<void> | undefined {
+  if (launch?.via === 'inApp') return launcher.openInAppBrowser(launch.url);
+  if (launch?.via === 'external') return launcher.openExternal(launch.url);
+  return undefined;
+}
+
+/** The settings page: the three display settings, the rating entry and the privacy policy. */
+export function SettingsPage() {
+  const { registry, ports } = useScreenContext();
+  const [{ gpsService, reviewService }] = useState(() => ({
+    gpsService: registry.lookup(GPSService),
+    reviewService: registry.lookup(ReviewService),
+  }));
+  const store = ports.preferences;
+
+  const openPrivacyPolicy = async () => {
+    const address = await ports.remoteConfig.getString(RemoteKey.privacyPolicyUrl);
+    await openPolicy(ports.launcher, privacyPolicyLaunch(address));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ fontFamily: appFontFamily, fontWeight: 600 }}
+          >
+            {translate('app-settings')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <List>
+          <RadioSettingTile
+            title={translate('review-cta-title')}
+            tileKey={PreferenceKey.rate}
+            options={[]}
+            defaultValue=""
+            icon={<Favorite sx={{ color: red[500] }} />}
+            store={store}
+            onTap={() => void reviewService.openStoreListing()}
+          />
+          <RadioSettingTile
+            title={translate('coordinate-format')}
+            tileKey={PreferenceKey.coordinateFormat}
+            options={[
+              { value: CoordinateFormat.dms, label: translate('dms-description') },
+              { value: CoordinateFormat.dd, label: translate('dd-description') },
+            ]}
+            defaultValue={DisplayDefaults.coordinateFormat}
+            icon={<Language />}
+            store={store}
+            onChange={(value) => {
+              gpsService.coordinateFormat.value = value;
+            }}
+          />
+          <RadioSettingTile
+            title={translate('distance-unit')}
+            tileKey={PreferenceKey.distanceUnit}
+            options={ownLabels([DistanceUnit.meter, DistanceUnit.yard, DistanceUnit.feet])}
+            defaultValue={DisplayDefaults.distanceUnit}
+            icon={<MapIcon />}
+            store={store}
+            onChange={(value) => {
+              gpsService.distanceUnit.value = value;
+            }}
+          />
+          <RadioSettingTile
+            title={translate('limit-accuracy')}
+            tileKey={PreferenceKey.limitAccuracy}
+            options={ownLabels(Object.values(LimitAccuracy))}
+            defaultValue={DisplayDefaults.limitAccuracy}
+            icon={<SettingsInputAntenna />}
+            store={store}
+            onChange={(value) => {
+              gpsService.limitAccuracy.value = value;
+            }}
+          />
+          <RadioSettingTile
+            title={translate('privacy-policy')}
+            tileKey={PreferenceKey.privacyPolicy}
+            options={[]}
+            defaultValue=""
+            icon={<PrivacyTip />}
+            store={store}
+            onTap={() => void openPrivacyPolicy()}
+          />
+        </List>
+      </Box>
+    </Box>
+  );
+}
