@@ -1,0 +1,98 @@
+import Bookmark from '@mui/icons-material/Bookmark';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
+import NearMe from '@mui/icons-material/NearMe';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+import type { MessageKey } from '../l10n/locales/en';
+import { translate } from '../l10n/translate';
+import { AdService } from '../services/ad_service';
+import { LocationPage } from './main_page';
+import { useScreenContext } from './screen_context';
+import { AppColors } from './theme';
+
+// The first screen is in the first bundle; the other two pages load when first selected.
+const BookmarkPage = lazy(() =>
+  import('./bookmark_page').then((module) => ({ default: module.BookmarkPage })),
+);
+const SettingsPage = lazy(() =>
+  import('./settings_page').then((module) => ({ default: module.SettingsPage })),
+);
+
+interface Tab {
+  key: string;
+  label: MessageKey;
+  selectedIcon: ReactNode;
+  icon: ReactNode;
+  page: () => ReactNode;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    key: 'Page 1',
+    label: 'location',
+    selectedIcon: <NearMe />,
+    icon: <PlaceOutlined />,
+    page: () => <LocationPage />,
+  },
+  {
+    key: 'Page 2',
+    label: 'bookmark',
+    selectedIcon: <Bookmark />,
+    icon: <BookmarkBorder />,
+    page: () => <BookmarkPage />,
+  },
+  {
+    key: 'Page 3',
+    label: 'settings',
+    selectedIcon: <Settings />,
+    icon: <SettingsOutlined />,
+    page: () => <SettingsPage />,
+  },
+];
+
+export const BOOKMARKS_TAB = 1;
+
+/** The tab shell: the selected page above a bottom tab bar; only that page is mounted. */
+export function AppScreen() {
+  const { registry, ports } = useScreenContext();
+  const [adService] = useState(() => registry.lookup(AdService));
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selected = tabs[selectedIndex] ?? tabs[0];
+
+  const tapTab = (index: number) => {
+    ports.haptics.mediumImpact();
+    setSelectedIndex(index);
+    if (index === BOOKMARKS_TAB) adService.showInterstitial();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box
+        key={selected?.key}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        <Suspense fallback={null}>{selected?.page()}</Suspense>
+      </Box>
+      <Paper component="nav" elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation showLabels value={selectedIndex}>
+          {tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.key}
+              value={index}
+              label={translate(tab.label)}
+              icon={index === selectedIndex ? tab.selectedIcon : tab.icon}
+              onClick={() => tapTab(index)}
+              sx={{ '&.Mui-selected': { color: AppColors.selectedTab } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

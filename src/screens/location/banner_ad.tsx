@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AdsSdk, BannerAd } from '../../platform/ads';
+import type { AdService } from '../../services/ad_service';
+
+/** The large banner's size, in CSS pixels. */
+export const BannerSize = { width: 320, height: 100 } as const;
+
+/** How often the loader looks whether the ad configuration has arrived. */
+export const CONFIG_POLL_MS = 100;
+
+/**
+ * The banner of one location-page state: once `start` is set it waits for the ad
+ * configuration, requests one banner, shows it in the slot when loaded, hides it while `hidden`,
+ * and removes it when the page state ends. Gives the slot to render: 100 px high whether or not
+ * a banner shows.
+ */
+export function useBannerAd({
+  adService,
+  ads,
+  start,
+  hidden,
+}: {
+  adService: AdService;
+  ads: AdsSdk;
+  start: boolean;
+  hidden: boolean;
+}): ReactNode {
+  const [banner, setBanner] = useState<BannerAd | null>(null);
+  const [isBannerAdLoaded, setIsBannerAdLoaded] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!start) return;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let created: BannerAd | null = null;
+    const load = async () => {
+      while (!adService.isConfigLoaded) {
+        await new Promise((resolve) => {
+          timer = setTimeout(resolve, CONFIG_POLL_MS);
+        });
+        if (ended) return;
+      }
+      const unitId = await adService.getBannerAdUnitId();
+      if (ended || unitId === null) return;
+      const ad = ads.createBanner(
+        { unitId, ...BannerSize },
+        {
+          onLoaded: () => {
+            if (!ended) setIsBannerAdLoaded(true);
+          },
+          // The failed banner stays this state's banner, so no second attempt is made.
+          onFailedToLoad: () => ad.dispose(),
+          onOpened: () => {},
+          onClosed: () => {},
+          onImpression: () => {},
+        },
+      );
+      created = ad;
+      setBanner(ad);
+      ad.load();
+    };
+    void load();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+      created?.dispose();
+    };
+  }, [start, adService, ads]);
+
+  // Keeps a loaded banner over its slot while the page scrolls or the window resizes.
+  useLayoutEffect(() => {
+    if (!banner || !isBannerAdLoaded) return;
+    if (hidden) {
+      banner.place(null);
+      return;
+    }
+    const place = () => {
+      const rect = box.current?.getBoundingClientRect();
+      if (rect)
+        banner.place({ top: rect.top, left: rect.left, width: rect.width, height: rect.height });
+    };
+    place();
+    window.addEventListener('resize', place);
+    window.addEventListener('scroll', place, true);
+    return () => {
+      window.removeEventListener('resize', place);
+      window.removeEventListener('scroll', place, true);
+    };
+  }, [banner, isBannerAdLoaded, hidden]);
+
+  return (
+    <Box
+      data-testid="banner-slot"
+      sx={{
+        height: BannerSize.height,
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        ref={box}
+        data-banner-loaded={isBannerAdLoaded ? 'true' : 'false'}
+        sx={{ width: BannerSize.width, maxWidth: '100%', height: BannerSize.height }}
+      />
+    </Box>
+  );
+}

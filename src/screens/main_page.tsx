@@ -1,0 +1,227 @@
+import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
+import Share from '@mui/icons-material/Share';
+import Textsms from '@mui/icons-material/Textsms';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { JumboButton } from '../components/jumbo_button';
+import { Observe } from '../components/observe';
+import { translate } from '../l10n/translate';
+import { AdService } from '../services/ad_service';
+import { GPSService } from '../services/gps_service';
+import { ReviewService } from '../services/review_service';
+import { BookmarkDialog } from './bookmark_dialog';
+import { useBannerAd } from './location/banner_ad';
+import { useScreenContext } from './screen_context';
+import { appFontFamily } from './theme';
+
+/** Pauses before an interstitial: after a copy, and after a saved bookmark. */
+export const InterstitialPause = { afterCopy: 500, afterBookmark: 2000 } as const;
+
+/** The location page: the live position, its actions, the banner and the interstitial pauses. */
+export function LocationPage() {
+  const { registry, ports } = useScreenContext();
+  const [{ gpsService, adService, reviewService }] = useState(() => ({
+    gpsService: registry.lookup(GPSService),
+    adService: registry.lookup(AdService),
+    reviewService: registry.lookup(ReviewService),
+  }));
+  const [isLoading, setIsLoading] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const resolveDialog = useRef<((name: string | null) => void) | null>(null);
+  const alive = useAlive();
+  const [configured, setConfigured] = useState(false);
+  const slot = useBannerAd({ adService, ads: ports.ads, start: configured, hidden: dialogOpen });
+
+  // The start step, once per page state, after its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void gpsService.initializeApp().then(() => {
+        if (alive.current) setConfigured(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [gpsService, alive]);
+
+  const pauseThenInterstitial = async (ms: number) => {
+    setIsLoading(true);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    if (!alive.current) return;
+    setIsLoading(false);
+    adService.showInterstitial();
+  };
+
+  const tap = (action: () => unknown) => () => {
+    ports.haptics.mediumImpact();
+    return action();
+  };
+
+  const copy = (copyValue: () => void) =>
+    tap(async () => {
+      copyValue();
+      if (adService.interstitialAd === null) return;
+      await pauseThenInterstitial(InterstitialPause.afterCopy);
+    });
+
+  const askName = () =>
+    new Promise<string | null>((resolve) => {
+      resolveDialog.current = resolve;
+      setDialogOpen(true);
+    });
+
+  const closeDialog = useCallback((name: string | null) => {
+    setDialogOpen(false);
+    resolveDialog.current?.(name);
+    resolveDialog.current = null;
+  }, []);
+
+  useEffect(() => () => resolveDialog.current?.(null), []);
+
+  const addBookmark = tap(async () => {
+    const name = await askName();
+    if (name === null || !alive.current) return;
+    gpsService.addHistory(name);
+    ports.toast.show(translate('saved-to-bookmark'));
+    if (adService.interstitialAd === null) {
+      await reviewService.requestReview();
+      return;
+    }
+    await pauseThenInterstitial(InterstitialPause.afterBookmark);
+  });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, fontFamily: appFontFamily, fontWeight: 600, fontSize: 20 }}
+          >
+            {translate('trovita')}
+          </Typography>
+          <Observe>
+            {() => {
+              const enabled = gpsService.hasFix.value;
+              return (
+                <>
+                  <IconButton
+                    color="inherit"
+                    aria-label={translate('send-sms')}
+                    disabled={!enabled}
+                    onClick={tap(() => gpsService.openSMS())}
+                  >
+                    <Textsms />
+                  </IconButton>
+                  <IconButton
+                    color="inherit"
+                    aria-label={translate('share')}
+                    disabled={!enabled}
+                    onClick={tap(() => gpsService.openShare())}
+                  >
+                    <Share />
+                  </IconButton>
+                  <IconButton
+                    color="inherit"
+                    aria-label={translate('add-bookmark')}
+                    disabled={!enabled}
+                    onClick={addBookmark}
+                  >
+                    <BookmarkAdd />
+                  </IconButton>
+                </>
+              );
+            }}
+          </Observe>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            minHeight: '100%',
+            px: 2,
+            gap: 2,
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box sx={{ flex: 1 }} />
+          <Observe>
+            {() => {
+              const enabled = gpsService.hasFix.value;
+              return (
+                <>
+                  <JumboButton
+                    value={gpsService.getLatitude(gpsService.latitude.value)}
+                    label={translate('latitude')}
+                    onPressed={enabled ? copy(() => gpsService.copyCurrentLatitude()) : null}
+                  />
+                  <JumboButton
+                    value={gpsService.getLongitude(gpsService.longitude.value)}
+                    label={translate('longitude')}
+                    onPressed={enabled ? copy(() => gpsService.copyCurrentLongitude()) : null}
+                  />
+                  <Typography
+                    data-testid="location-info"
+                    sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
+                  >
+                    {`${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
+                      `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
+                      `${translate('last-updated')}: ${gpsService.lastUpdated.value}`}
+                  </Typography>
+                  <Button
+                    variant="contained"
+                    disabled={!enabled}
+                    onClick={tap(() =>
+                      gpsService.openMap(gpsService.latitude.peek(), gpsService.longitude.peek()),
+                    )}
+                  >
+                    {translate('open-in-maps')}
+                  </Button>
+                </>
+              );
+            }}
+          </Observe>
+          <Box sx={{ flex: 1 }} />
+          {slot}
+          <Box sx={{ flex: 1 }} />
+        </Box>
+        {isLoading && (
+          <Box
+            data-testid="loading-overlay"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: 'rgba(66, 66, 66, 0.25)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 1,
+            }}
+          >
+            <CircularProgress />
+          </Box>
+        )}
+      </Box>
+      {dialogOpen && <BookmarkDialog onClose={closeDialog} />}
+    </Box>
+  );
+}
+
+/** A ref that is true while the component is mounted: late timers and replies check it. */
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
