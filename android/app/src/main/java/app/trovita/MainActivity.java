@@ -1,0 +1,5 @@
+package app.trovita;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
