@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationHistory } from '../models/location_history';
+import { screenHarness } from '../testing/screen_harness';
+import { BookmarkPage } from './bookmark_page';
+
+// jsdom does no layout: give the list a phone-sized viewport and every row a height, so the
+// virtual list has something to measure.
+const VIEWPORT_HEIGHT = 640;
+const ROW_HEIGHT = 100;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT_HEIGHT);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW_HEIGHT);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Saved at 16:05:09 local time on 7 March 2024, whatever the machine's time zone. */
+const SAVED_AT = new Date(2024, 2, 7, 16, 5, 9).getTime();
+const DATE_TEXT = '3/7/2024 4:05:09\u202fPM';
+
+const bookmark = (fields: Partial<LocationHistory> = {}) => {
+  const { timestamp, name, latitude, longitude, accuracy, altitude } = {
+    timestamp: SAVED_AT,
+    name: 'Tower',
+    latitude: 48.85837,
+    longitude: 2.294481,
+    accuracy: 3.9,
+    altitude: 35.0,
+    ...fields,
+  };
+  return new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude);
+};
+
+function openPage(bookmarks: LocationHistory[], options: Parameters<typeof screenHarness>[0] = {}) {
+  const harness = screenHarness(options);
+  if (bookmarks.length > 0) harness.gpsService.historyList.push(...bookmarks);
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  harness.render(<BookmarkPage />);
+  return { ...harness, user };
+}
+
+const rows = () => screen.queryAllByRole('listitem');
+
+/** The title and the subtitle lines of a row, as shown. */
+function rowTexts(row: HTMLElement) {
+  const title = row.querySelector('.MuiListItemText-primary')?.textContent;
+  const secondary = row.querySelector('.MuiListItemText-secondary');
+  return [title, ...[...(secondary?.children ?? [])].map((line) => line.textContent)];
+}
+
+async function choose(
+  page: ReturnType<typeof openPage>,
+  row: HTMLElement,
+  entry: RegExp,
+  menuLabel = 'Bookmark',
+) {
+  await page.user.click(within(row).getByRole('button', { name: menuLabel }));
+  await page.user.click(screen.getByRole('menuitem', { name: entry }));
+  await act(() => vi.advanceTimersByTimeAsync(500));
+}
+
+describe('BookmarkPage contents', () => {
+  it('shows the empty state, the list once a bookmark is saved, and the empty state again after deleting it', async () => {
+    const page = openPage([]);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('My Bookmark');
+    expect(screen.getByRole('heading', { name: 'No bookmarks yet' })).toBeVisible();
+    expect(
+      screen.getByText("Once you'll create your first bookmark, you'll be able to view it here."),
+    ).toBeVisible();
+    expect(screen.queryByRole('list')).toBeNull();
+
+    await act(async () => {
+      await page.gpsService.initializeApp();
+      page.location.push({ latitude: 48.85837, longitude: 2.294481, accuracy: 3.9, altitude: 35 });
+      page.gpsService.addHistory('Home');
+    });
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText('No bookmarks yet')).toBeNull();
+
+    const [row] = rows();
+    if (!row) throw new Error('no row');
+    await choose(page, row, /delete/i);
+    expect(screen.getByText('No bookmarks yet')).toBeVisible();
+    expect(page.gpsService.historyList.peek()).toEqual([]);
+    expect(page.toast.texts).toEqual(['Deleted']);
+  });
+
+  it('lists the bookmarks in order, leaving out a zero accuracy and showing "-" for zero values', () => {
+    openPage([
+      bookmark({ name: 'Tower' }),
+      bookmark({ name: 'Stored without accuracy', accuracy: 0.0, altitude: 12.5 }),
+      bookmark({ name: '', latitude: 0.0, longitude: 0.0, accuracy: 0.5, altitude: 0.0 }),
+    ]);
+    expect(rows().map(rowTexts)).toEqual([
+      [
+        'Tower',
+        '48° 51\' 30.13" N  ·  2° 17\' 40.13" E',
+        'Accuracy: +/- 3.90 m  ·  Altitude: 35.00 m',
+        DATE_TEXT,
+      ],
+      [
+        'Stored without accuracy',
+        '48° 51\' 30.13" N  ·  2° 17\' 40.13" E',
+        'Altitude: 12.50 m',
+        DATE_TEXT,
+      ],
+      ['', '-  ·  -', 'Accuracy: +/- 0.50 m  ·  Altitude: -', DATE_TEXT],
+    ]);
+  });
+
+  it('redraws every row, and builds the next report, in the format and unit in force', async () => {
+    const page = openPage([bookmark({ name: 'A' }), bookmark({ name: 'B', latitude: -33.5 })]);
+    act(() => {
+      page.gpsService.coordinateFormat.value = 'dd';
+      page.gpsService.distanceUnit.value = 'feet';
+    });
+    expect(rows().map((row) => rowTexts(row).slice(1, 3))).toEqual([
+      ['48.858370  ·  2.294481', 'Accuracy: +/- 12.80 ft  ·  Altitude: 114.83 ft'],
+      ['-33.500000  ·  2.294481', 'Accuracy: +/- 12.80 ft  ·  Altitude: 114.83 ft'],
+    ]);
+
+    const [first] = rows();
+    if (!first) throw new Error('no row');
+    await choose(page, first, /copy/i);
+    expect(page.clipboard.texts[0]).toMatch(
+      /^Latitude: 48\.858370\n.*\nAccuracy: \+\/- 12\.80 ft\n/,
+    );
+  });
+
+  it('writes the date in the United States form in another interface language', async () => {
+    const page = openPage([bookmark()], { locale: 'de' });
+    const [row] = rows();
+    if (!row) throw new Error('no row');
+    expect(rowTexts(row)[3]).toBe(DATE_TEXT);
+    expect(rowTexts(row)[2]).toBe('Genauigkeit: +/- 3.90 m  ·  Höhe: 35.00 m');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Meine Lesezeichen');
+
+    await choose(page, row, /kopieren/i, 'Lesezeichen');
+    expect(page.clipboard.texts[0]?.split('\n').at(-1)).toBe(`Datum: ${DATE_TEXT}`);
+  });
+
+  it('keeps only a window of 10,000 bookmarks in the document, and reaches the last by scrolling', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => bookmark({ name: `Place ${i + 1}` }));
+    openPage(many);
+    expect(rows().length).toBeGreaterThan(3);
+    expect(rows().length).toBeLessThan(30);
+    expect(rowTexts(rows()[0] as HTMLElement)[0]).toBe('Place 1');
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '10000');
+
+    const scroller = screen.getByRole('list').parentElement as HTMLElement;
+    // Past the end, as a fling can report: the list shows its last rows.
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 2_000_000 });
+    act(() => {
+      fireEvent.scroll(scroller);
+    });
+    const titles = rows().map((row) => rowTexts(row)[0]);
+    expect(titles).toContain('Place 10000');
+    expect(titles).not.toContain('Place 1');
+    expect(titles.length).toBeLessThan(30);
+  });
+});
+
+describe('BookmarkPage row menu', () => {
+  const REPORT = [
+    'Latitude: 48.858370',
+    'Longitude: 2.294481',
+    'Accuracy: +/- 3.90 m',
+    'Altitude: 35.00 m',
+    `Date: ${DATE_TEXT}`,
+  ].join('\n');
+
+  it('offers copy, share, SMS and map, then a divider and delete; back closes it first', async () => {
+    const page = openPage([bookmark()]);
+    const [row] = rows();
+    if (!row) throw new Error('no row');
+    const button = within(row).getByRole('button', { name: 'Bookmark' });
+    expect(button).toHaveAccessibleDescription('Tower');
+    expect(page.backButton.press()).toBe(false);
+
+    await page.user.click(button);
+    const menu = screen.getByRole('menu');
+    expect(
+      [...menu.children].map((child) =>
+        child.matches('hr, [role="separator"]') ? '—' : child.textContent,
+      ),
+    ).toEqual(['Copy', 'Share', 'Send SMS', 'Open in Maps', '—', 'Delete']);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+
+    act(() => {
+      expect(page.backButton.press()).toBe(true);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(page.backButton.press()).toBe(false);
+    expect(page.consoleLines).toEqual([]);
+  });
+
+  it.each([
+    {
+      why: 'copy puts the whole report on the clipboard and in the toast',
+      entry: /copy/i,
+      value: 'copy',
+      seen: { clipboard: [REPORT], toast: [`Copied: ${REPORT}`], share: [], external: [] },
+    },
+    {
+      why: 'share opens the sheet with the report and does not wait for it',
+      entry: /share/i,
+      value: 'share',
+      seen: { clipboard: [], toast: [], share: [REPORT], external: [] },
+    },
+    {
+      why: 'sms sends the report as the body of an SMS link',
+      entry: /send sms/i,
+      value: 'sms',
+      seen: { clipboard: [], toast: [], share: [], external: [`sms:?&body=${encodeURI(REPORT)}`] },
+    },
+    {
+      why: "map opens the web map at the bookmark's own position",
+      entry: /open in maps/i,
+      value: 'map',
+      seen: {
+        clipboard: [],
+        toast: [],
+        share: [],
+        external: ['https://maps.example.test/?q=48.858370,2.294481'],
+      },
+    },
+    {
+      why: 'delete removes the very record of the chosen row and confirms',
+      entry: /delete/i,
+      value: 'delete',
+      seen: { clipboard: [], toast: ['Deleted'], share: [], external: [] },
+    },
+  ])('$why', async ({ entry, value, seen }) => {
+    // Two equal records: the second row's menu must act on the second record.
+    const first = bookmark();
+    const second = bookmark();
+    const page = openPage([first, second], { preferences: { coordinateFormat: 'dd' } });
+    await act(() => page.gpsService.initializeApp());
+    const target = rows()[1];
+    if (!target) throw new Error('no second row');
+
+    await choose(page, target, entry);
+    expect(page.consoleLines).toEqual([value]);
+    expect({
+      clipboard: page.clipboard.texts,
+      toast: page.toast.texts,
+      share: page.share.texts,
+      external: page.launcher.external,
+    }).toEqual(seen);
+    expect(page.haptics.taps).toBe(0);
+    expect(screen.queryByRole('menu')).toBeNull();
+    const left = value === 'delete' ? [first] : [first, second];
+    expect(page.gpsService.historyList.peek()).toHaveLength(left.length);
+    left.forEach((record, i) => {
+      expect(page.gpsService.historyList.peek()[i]).toBe(record);
+    });
+    expect(rows()).toHaveLength(left.length);
+  });
+});

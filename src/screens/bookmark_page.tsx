@@ -1,0 +1,68 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Observe } from '../components/observe';
+import { translate } from '../l10n/translate';
+import { GPSService } from '../services/gps_service';
+import { BookmarkList } from './bookmarks/bookmark_list';
+import { useScreenContext } from './screen_context';
+import { appFontFamily } from './theme';
+
+/** The bookmarks page: the saved positions in list order, or the empty state when there are none. */
+export function BookmarkPage() {
+  const { registry } = useScreenContext();
+  const [gpsService] = useState(() => registry.lookup(GPSService));
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, fontFamily: appFontFamily, fontWeight: 600, fontSize: 20 }}
+          >
+            {translate('my-bookmark')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Observe>
+        {() => {
+          const bookmarks = gpsService.historyList.items;
+          return bookmarks.length === 0 ? (
+            <EmptyState />
+          ) : (
+            <BookmarkList bookmarks={bookmarks} gpsService={gpsService} />
+          );
+        }}
+      </Observe>
+    </Box>
+  );
+}
+
+function EmptyState() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 3,
+      }}
+    >
+      <Typography variant="h5" component="h2">
+        {translate('no-bookmark')}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {translate('no-bookmark-description')}
+      </Typography>
+    </Box>
+  );
+}
