@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+
+const { AppLauncher } = await import('@capacitor/app-launcher');
+const { Browser } = await import('@capacitor/browser');
+const { CapacitorLauncher, UnsafeAddressError } = await import('./capacitor_launcher');
+
+const navigate = vi.fn();
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
+  vi.mocked(Browser.open).mockResolvedValue();
+});
+
+describe('openExternal in a browser', () => {
+  const launcher = () => new CapacitorLauncher({ native: false, navigate });
+
+  it.each([
+    { why: 'a web page opens in a new tab', url: 'https://maps.example.org/?q=1,2', via: 'tab' },
+    { why: 'plain http is a web page too', url: 'http://example.org/', via: 'tab' },
+    { why: 'sms: goes to the system, no empty tab', url: 'sms:?body=48.1%2C11.5', via: 'page' },
+    { why: 'mailto: goes to the system', url: 'mailto:someone@example.org', via: 'page' },
+    { why: 'tel: goes to the system', url: 'tel:+4930123', via: 'page' },
+    { why: 'geo: goes to the system', url: 'geo:48.1,11.5', via: 'page' },
+  ])('$why', async ({ url, via }) => {
+    await launcher().openExternal(url);
+    expect(AppLauncher.openUrl).toHaveBeenCalledTimes(via === 'tab' ? 1 : 0);
+    expect(navigate).toHaveBeenCalledTimes(via === 'page' ? 1 : 0);
+  });
+
+  it.each([
+    { why: 'script', url: 'javascript:alert(1)' },
+    { why: 'script in capitals', url: 'JavaScript:alert(1)' },
+    { why: 'script behind leading whitespace', url: '  javascript:alert(1)' },
+    { why: 'script with a tab inside the scheme', url: 'java\tscript:alert(1)' },
+    { why: 'an inline document', url: 'data:text/html,<script>alert(1)</script>' },
+    { why: 'old script', url: 'vbscript:msgbox(1)' },
+    { why: 'a blob', url: 'blob:https://example.org/1b2c' },
+    { why: 'a local file', url: 'file:///etc/passwd' },
+    { why: 'an Android intent', url: 'intent://scan/#Intent;scheme=zxing;end' },
+    { why: 'a relative address', url: '/privacy' },
+    { why: 'nothing', url: '' },
+  ])('refuses $why', async ({ url }) => {
+    await expect(launcher().openExternal(url)).rejects.toBeInstanceOf(UnsafeAddressError);
+    await expect(launcher().openInAppBrowser(url)).rejects.toBeInstanceOf(UnsafeAddressError);
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+    expect(Browser.open).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('on a device', () => {
+  const launcher = () => new CapacitorLauncher({ native: true, navigate });
+
+  it('hands sms: to the system and says so when no app takes it', async () => {
+    await launcher().openExternal('sms:?body=x');
+    expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'sms:?body=x' });
+    vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: false });
+    await expect(launcher().openExternal('sms:?body=x')).rejects.toThrow('No application');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('opens only web pages in the in-app browser', async () => {
+    await launcher().openInAppBrowser('https://example.org/privacy');
+    expect(Browser.open).toHaveBeenCalledWith({ url: 'https://example.org/privacy' });
+    await expect(launcher().openInAppBrowser('sms:?body=x')).rejects.toBeInstanceOf(
+      UnsafeAddressError,
+    );
+  });
+});

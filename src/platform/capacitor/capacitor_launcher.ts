@@ -1,0 +1,68 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import type { UrlLauncher } from '../url_launcher';
+
+/**
+ * Schemes that may leave the app. Anything else — `javascript:`, `data:`, `vbscript:`, `blob:`,
+ * `file:`, `intent:` … — could run script or reach local content, and addresses can come from
+ * remote configuration, so they are refused.
+ */
+export const EXTERNAL_SCHEMES = ['https:', 'http:', 'sms:', 'mailto:', 'tel:', 'geo:'] as const;
+/** The in-app browser view (Custom Tabs, SFSafariViewController) shows web pages only. */
+export const IN_APP_SCHEMES = ['https:', 'http:'] as const;
+
+const WEB_SCHEMES: ReadonlySet<string> = new Set(IN_APP_SCHEMES);
+
+/** An address that the launcher refuses to open. */
+export class UnsafeAddressError extends Error {
+  override readonly name = 'UnsafeAddressError';
+}
+
+/**
+ * The address's scheme when it is one of `allowed`. The address is parsed as a browser would
+ * (which also drops the whitespace and control characters that hide a scheme), and its text is
+ * left out of the message because it may carry a position.
+ */
+export function allowedScheme(address: string, allowed: readonly string[]): string {
+  let scheme: string;
+  try {
+    scheme = new URL(address).protocol;
+  } catch {
+    throw new UnsafeAddressError('Refused to open an address that is not an absolute URL');
+  }
+  if (!allowed.includes(scheme)) {
+    throw new UnsafeAddressError(`Refused to open an address with the scheme "${scheme}"`);
+  }
+  return scheme;
+}
+
+/**
+ * Opens addresses with the App Launcher plugin (the system picks the app) and web pages in the
+ * Browser plugin's in-app view. In a browser the App Launcher opens a new tab, which suits web
+ * pages only: `sms:`, `mailto:`, `tel:` and `geo:` would leave an empty tab behind, so for them
+ * the page navigates to the address and the browser hands it to the system's handler.
+ */
+export class CapacitorLauncher implements UrlLauncher {
+  private readonly native: boolean;
+  private readonly navigate: (address: string) => void;
+
+  constructor(options: { native: boolean; navigate?: (address: string) => void }) {
+    this.native = options.native;
+    this.navigate = options.navigate ?? ((address) => window.location.assign(address));
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const scheme = allowedScheme(url, EXTERNAL_SCHEMES);
+    if (!this.native && !WEB_SCHEMES.has(scheme)) {
+      this.navigate(url);
+      return;
+    }
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`No application can open "${scheme}" addresses`);
+  }
+
+  async openInAppBrowser(url: string): Promise<void> {
+    allowedScheme(url, IN_APP_SCHEMES);
+    await Browser.open({ url });
+  }
+}

@@ -1,0 +1,181 @@
+import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { LocationPermission, type LocationProvider, type PositionFix } from '../location';
+import { reportUncaught } from '../uncaught';
+import { errorCode, errorMessage, isUnsupported } from './plugin_errors';
+
+/** Native rejection of `checkPermissions()` when the device's location services are off. */
+export const SERVICES_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
+
+/**
+ * Stream errors after which a new watch would only fail again or prompt the user again, so the
+ * watch is not re-created: the browser's PERMISSION_DENIED (1), and natively a refused
+ * permission, a refused request to switch location on, and permissions missing from the manifest.
+ */
+const FINAL_STREAM_ERRORS: ReadonlySet<unknown> = new Set([
+  1,
+  'OS-PLUG-GLOC-0003',
+  'OS-PLUG-GLOC-0009',
+  'OS-PLUG-GLOC-0018',
+]);
+
+/**
+ * The app asks for no particular accuracy. Android wants `interval` spelled out: 10 s is what
+ * the plugin falls back to (its default time-out) when none is given.
+ */
+const WATCH_OPTIONS = { enableHighAccuracy: false, interval: 10_000 } as const;
+
+/** Shortest time between two watches, so a stream that fails at once cannot spin. */
+export const WATCH_RESTART_GAP_MS = 3_000;
+
+/** An error of the position stream, with the platform's code. */
+export class PositionStreamError extends Error {
+  override readonly name = 'PositionStreamError';
+  constructor(
+    message: string,
+    readonly code: string | number | undefined,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Maps the plugin's permission states: either permission granted is enough for this app. */
+export function permissionFromStatus(status: PermissionStatus): LocationPermission {
+  const states = [status.location, status.coarseLocation];
+  if (states.includes('granted')) return LocationPermission.whileInUse;
+  if (states.some((state) => state === 'prompt' || state === 'prompt-with-rationale')) {
+    return LocationPermission.undetermined;
+  }
+  return LocationPermission.denied;
+}
+
+/** A fix with finite coordinates; unknown (null) or non-finite altitude and accuracy read 0. */
+export function fixFromPosition(position: Position): PositionFix | null {
+  const { latitude, longitude, altitude, accuracy } = position.coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return {
+    latitude,
+    longitude,
+    altitude: finiteOrZero(altitude),
+    accuracy: finiteOrZero(accuracy),
+  };
+}
+
+function finiteOrZero(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The location provider over the Geolocation plugin (the browser's geolocation on the web). */
+export class CapacitorLocation implements LocationProvider {
+  private readonly native: boolean;
+
+  constructor(options: { native: boolean }) {
+    this.native = options.native;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    // A browser never reports location services as off.
+    if (!this.native) return true;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (errorCode(error) === SERVICES_DISABLED_CODE) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      return permissionFromStatus(await Geolocation.checkPermissions());
+    } catch (error) {
+      // A browser without the Permissions API: it will ask on the first watch.
+      if (isUnsupported(error)) return LocationPermission.undetermined;
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      return permissionFromStatus(await Geolocation.requestPermissions());
+    } catch (error) {
+      // Browsers cannot be asked up front; the current state is the answer.
+      if (isUnsupported(error)) return this.checkPermission();
+      throw error;
+    }
+  }
+
+  watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void {
+    new PositionWatch(onFix, onError ?? reportUncaught).start();
+  }
+}
+
+/**
+ * One subscription for the rest of the run. A native watch ends itself after an error, so after
+ * each error the watch is replaced by a new one (at most once per restart gap) and the error is
+ * forwarded; results of a replaced watch are ignored.
+ */
+class PositionWatch {
+  private generation = 0;
+  private watchId: Promise<string> | null = null;
+  private lastStart = Number.NEGATIVE_INFINITY;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly onFix: (fix: PositionFix) => void,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  start(): void {
+    const generation = ++this.generation;
+    this.lastStart = Date.now();
+    const id = Geolocation.watchPosition(WATCH_OPTIONS, (position, error) => {
+      if (generation !== this.generation) return;
+      if (position) this.deliver(position);
+      else this.fail(error);
+    });
+    this.watchId = id;
+    id.catch((error: unknown) => {
+      if (generation === this.generation) this.fail(error);
+    });
+  }
+
+  private deliver(position: Position): void {
+    const fix = fixFromPosition(position);
+    if (fix) this.onFix(fix);
+    else
+      this.onError(new PositionStreamError('position fix without finite coordinates', undefined));
+  }
+
+  private fail(error: unknown): void {
+    const code = errorCode(error);
+    this.onError(
+      new PositionStreamError(`position stream failed: ${errorMessage(error)}`, code, {
+        cause: error,
+      }),
+    );
+    if (FINAL_STREAM_ERRORS.has(code) || isUnsupported(error)) {
+      this.stopped = true;
+      return;
+    }
+    this.scheduleRestart();
+  }
+
+  private scheduleRestart(): void {
+    if (this.stopped || this.restartTimer !== null) return;
+    const wait = Math.max(0, this.lastStart + WATCH_RESTART_GAP_MS - Date.now());
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      this.clearCurrent();
+      this.start();
+    }, wait);
+  }
+
+  private clearCurrent(): void {
+    const id = this.watchId;
+    this.watchId = null;
+    // The ended watch may already be gone on the device; clearing it is only tidying up.
+    id?.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch(() => {});
+  }
+}

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerEvents, FullScreenCallbacks } from '../ads';
+import { AdsStandIn, STAND_IN_LOAD_DELAY_MS, unitIdsOf } from './ads_stand_in';
+
+const CONFIG = JSON.stringify([
+  { key: 'banner', value: ['unit-banner', '<img src=x onerror=alert(1)>'] },
+  { key: 'interstitial', value: ['unit-fail-first', 'unit-interstitial'] },
+  { key: 'app_open', value: ['unit-app-open'] },
+]);
+
+function standIn(): AdsStandIn {
+  return new AdsStandIn({ unitIds: unitIdsOf(CONFIG) });
+}
+
+function bannerEvents(): BannerEvents {
+  return {
+    onLoaded: vi.fn(),
+    onFailedToLoad: vi.fn(),
+    onOpened: vi.fn(),
+    onClosed: vi.fn(),
+    onImpression: vi.fn(),
+  };
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('loads', () => {
+  it.each([
+    { why: 'a unit of the configuration loads', unitId: 'unit-interstitial', loads: true },
+    { why: 'a unit meant to fail does not', unitId: 'unit-fail-first', loads: false },
+    {
+      why: 'a unit the configuration does not list does not',
+      unitId: 'unit-elsewhere',
+      loads: false,
+    },
+  ])('$why', async ({ unitId, loads }) => {
+    const loading = standIn().loadInterstitial(unitId);
+    const outcome = loading.then(
+      (ad) => ad.unitId,
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    expect(await outcome).toBe(loads ? unitId : `No test ad for the unit "${unitId}"`);
+  });
+});
+
+describe('full-screen test ads', () => {
+  it.each([
+    { format: 'interstitial', load: 'loadInterstitial', unitId: 'unit-interstitial' },
+    { format: 'app open', load: 'loadAppOpen', unitId: 'unit-app-open' },
+  ] as const)('the $format overlay reports shown, then dismissed when closed', async (row) => {
+    const loading = standIn()[row.load](row.unitId);
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const ad = await loading;
+    const callbacks: FullScreenCallbacks = {
+      onShown: vi.fn(),
+      onDismissed: vi.fn(),
+      onFailedToShow: vi.fn(),
+    };
+    ad.show(callbacks);
+
+    const overlay = byTestId(`test-ad-${row.format.replace(' ', '-')}`);
+    expect(overlay?.getAttribute('role')).toBe('dialog');
+    expect(overlay?.textContent).toContain(`Test ad · ${row.format}`);
+    expect(callbacks.onShown).toHaveBeenCalledOnce();
+    expect(callbacks.onDismissed).not.toHaveBeenCalled();
+
+    overlay?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')?.click();
+    expect(callbacks.onDismissed).toHaveBeenCalledOnce();
+    expect(overlay?.isConnected).toBe(false);
+
+    ad.show(callbacks);
+    expect(callbacks.onFailedToShow).toHaveBeenCalledOnce();
+  });
+});
+
+describe('banner', () => {
+  it('draws in the slot once loaded and placed, hides on null, goes on dispose', async () => {
+    const events = bannerEvents();
+    const banner = standIn().createBanner(
+      { unitId: 'unit-banner', width: 320, height: 100 },
+      events,
+    );
+    banner.load();
+    banner.place({ top: 400, left: 20, width: 320, height: 100 });
+    expect(byTestId('test-ad-banner')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const box = byTestId('test-ad-banner');
+    expect(events.onLoaded).toHaveBeenCalledOnce();
+    expect(box?.textContent).toContain('Test ad');
+    expect([box?.style.top, box?.style.left, box?.style.width]).toEqual(['400px', '20px', '320px']);
+
+    banner.place(null);
+    expect(box?.style.display).toBe('none');
+    banner.dispose();
+    expect(byTestId('test-ad-banner')).toBeNull();
+  });
+
+  it('shows a unit id as text only', async () => {
+    const banner = standIn().createBanner(
+      { unitId: '<img src=x onerror=alert(1)>', width: 320, height: 100 },
+      bannerEvents(),
+    );
+    banner.load();
+    banner.place({ top: 0, left: 0, width: 320, height: 100 });
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const box = byTestId('test-ad-banner');
+    expect(box?.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(box?.querySelector('img')).toBeNull();
+  });
+
+  it('reports a failed load and draws nothing', async () => {
+    const events = bannerEvents();
+    const banner = standIn().createBanner({ unitId: 'unit-fail', width: 320, height: 100 }, events);
+    banner.load();
+    banner.place({ top: 0, left: 0, width: 320, height: 100 });
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    expect(events.onFailedToLoad).toHaveBeenCalledOnce();
+    expect(byTestId('test-ad-banner')).toBeNull();
+  });
+});
