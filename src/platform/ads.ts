@@ -70,6 +70,9 @@ export interface BannerAd {
    * Puts the banner over the page's slot, or hides it with `null` (while a dialog or
    * another tab is shown). A native banner is a view over the web view, so the adapter
    * follows the slot by margin; a browser stand-in draws into the same rectangle.
+   * May come before the ad has loaded, and must for a device banner: the plugin loads and shows
+   * a banner in one call at a fixed margin, so the device request waits for the first slot.
+   * The banner appears once it is both loaded and placed.
    */
   place(slot: BannerSlot | null): void;
   /** Removes the banner for good; later calls of any member do nothing. */
