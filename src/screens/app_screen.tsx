@@ -72,7 +72,7 @@ export function AppScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box
         key={selected?.key}
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}

@@ -22,6 +22,8 @@ export function appTheme(direction: 'ltr' | 'rtl'): Theme {
       },
     },
     components: {
+      // Title bars reach under the status bar on phones with a notch; keep their content clear.
+      MuiAppBar: { styleOverrides: { root: { paddingTop: 'env(safe-area-inset-top)' } } },
       MuiButtonBase: {
         styleOverrides: {
           root: { '& .MuiTouchRipple-child': { backgroundColor: AppColors.sand } },

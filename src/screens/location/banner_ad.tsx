@@ -69,9 +69,10 @@ export function useBannerAd({
     };
   }, [start, adService, ads]);
 
-  // Keeps a loaded banner over its slot while the page scrolls or the window resizes.
+  // Gives the banner its slot from the start (a device banner is requested at its place) and
+  // keeps it there while the page scrolls or the window resizes.
   useLayoutEffect(() => {
-    if (!banner || !isBannerAdLoaded) return;
+    if (!banner) return;
     if (hidden) {
       banner.place(null);
       return;
@@ -88,7 +89,7 @@ export function useBannerAd({
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place, true);
     };
-  }, [banner, isBannerAdLoaded, hidden]);
+  }, [banner, hidden]);
 
   return (
     <Box

@@ -1,0 +1,56 @@
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude?: number;
+}
+
+export const paris: Fix = { latitude: 48.85837, longitude: 2.294481, accuracy: 3.9, altitude: 35 };
+
+/**
+ * Sets the emulated position. CDP's override carries an altitude, which Playwright's
+ * setGeolocation does not.
+ */
+export async function setPosition(page: Page, fix: Fix): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    ...(fix.altitude === undefined ? {} : { altitude: fix.altitude }),
+  });
+}
+
+export async function grantLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+}
+
+/** The tab bar's tab with this label. */
+export function tab(page: Page, name: string) {
+  return page.getByRole('navigation').getByRole('button', { name, exact: true });
+}
+
+/** Opens the app with location granted and a first fix delivered. */
+export async function openWithFix(page: Page, fix: Fix = paris): Promise<void> {
+  await grantLocation(page.context());
+  await setPosition(page, fix);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /latitude/i })).toBeEnabled();
+}
+
+export async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+export const test = base.extend<{ errors: string[] }>({
+  // Collects page errors; every test ends with none unless it expects some.
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
