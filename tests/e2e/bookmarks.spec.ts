@@ -2,7 +2,7 @@ import { clipboardText, expect, openWithFix, tab, test } from './fixtures';
 
 /** The menu buttons of the bookmark rows. */
 function rowMenu(page: import('@playwright/test').Page) {
-  return page.locator('[data-testid="bookmark-row"] button');
+  return page.locator('button[aria-haspopup="menu"]');
 }
 
 async function saveBookmark(page: import('@playwright/test').Page, name: string) {
