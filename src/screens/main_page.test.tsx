@@ -135,14 +135,19 @@ describe('LocationPage actions', () => {
 });
 
 describe('LocationPage bookmark dialog', () => {
-  function openDialog() {
+  async function openDialog() {
     click(screen.getByRole('button', { name: /add bookmark/i }));
+    // The dialog's module loads lazily; let it arrive.
+    await act(async () => {
+      await import('./bookmark_dialog');
+    });
+    await advance(0);
     return screen.getByRole('dialog');
   }
 
   it('saves the name exactly as typed, toasts, and asks for a review when no ad is loaded', async () => {
     const page = await withFix();
-    const dialog = openDialog();
+    const dialog = await openDialog();
     const field = within(dialog).getByLabelText('Location name');
     expect(document.activeElement).toBe(field);
     type(field, '  Tour Eiffel ');
@@ -156,7 +161,7 @@ describe('LocationPage bookmark dialog', () => {
 
   it('saves an empty name too', async () => {
     const page = await withFix();
-    const dialog = openDialog();
+    const dialog = await openDialog();
     click(within(dialog).getByRole('button', { name: 'Save' }));
     await advance(10);
     expect(page.gpsService.historyList.peek().map((b) => b.name)).toEqual(['']);
@@ -164,7 +169,7 @@ describe('LocationPage bookmark dialog', () => {
 
   it('dims for 2000 ms after a save when an interstitial is loaded, and asks no review', async () => {
     const page = await withFix({ remote: { ad_unit_id: adUnits({ interstitial: ['i-1'] }) } });
-    const dialog = openDialog();
+    const dialog = await openDialog();
     click(within(dialog).getByRole('button', { name: 'Save' }));
     await advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -196,7 +201,7 @@ describe('LocationPage bookmark dialog', () => {
     { name: 'the back action', close: (_, backButton) => act(() => void backButton.press()) },
   ])('closing by $name saves nothing', async ({ close }) => {
     const page = await withFix({ remote: { ad_unit_id: adUnits({ interstitial: ['i-1'] }) } });
-    const dialog = openDialog();
+    const dialog = await openDialog();
     type(within(dialog).getByLabelText('Location name'), 'Home');
     close(dialog, page.backButton);
     await advance(3000);

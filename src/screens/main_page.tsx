@@ -8,17 +8,23 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { JumboButton } from '../components/jumbo_button';
 import { Observe } from '../components/observe';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
-import { BookmarkDialog } from './bookmark_dialog';
 import { useBannerAd } from './location/banner_ad';
 import { useScreenContext } from './screen_context';
 import { appFontFamily } from './theme';
+
+// The dialog (with its text field) is not needed for the first screen: it loads after the first
+// frame, well before a person can tap "add bookmark".
+const loadBookmarkDialog = () => import('./bookmark_dialog');
+const BookmarkDialog = lazy(() =>
+  loadBookmarkDialog().then((module) => ({ default: module.BookmarkDialog })),
+);
 
 /** Pauses before an interstitial: after a copy, and after a saved bookmark. */
 export const InterstitialPause = { afterCopy: 500, afterBookmark: 2000 } as const;
@@ -41,6 +47,7 @@ export function LocationPage() {
   // The start step, once per page state, after its first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
+      void loadBookmarkDialog();
       void gpsService.initializeApp().then(() => {
         if (alive.current) setConfigured(true);
       });
@@ -209,7 +216,11 @@ export function LocationPage() {
           </Box>
         )}
       </Box>
-      {dialogOpen && <BookmarkDialog onClose={closeDialog} />}
+      {dialogOpen && (
+        <Suspense fallback={null}>
+          <BookmarkDialog onClose={closeDialog} />
+        </Suspense>
+      )}
     </Box>
   );
 }
