@@ -9,6 +9,8 @@ import {
   jsonNumberValue,
 } from '../core/json';
 
+const encoded = new WeakMap<LocationHistory, JsonObject>();
+
 /** A stored bookmark that breaks the reader rules. */
 export class BookmarkFormatError extends Error {
   override name = 'BookmarkFormatError';
@@ -30,8 +32,20 @@ export class LocationHistory {
     readonly altitude: number,
   ) {}
 
-  /** The JSON object, members in the stored order; floats keep their fraction part. */
+  /**
+   * The JSON object, members in the stored order; floats keep their fraction part. The record
+   * never changes, so the object is built once: rewriting a long list stays cheap.
+   */
   toJson(): JsonObject {
+    let json = encoded.get(this);
+    if (!json) {
+      json = Object.freeze(this.encode());
+      encoded.set(this, json);
+    }
+    return json;
+  }
+
+  private encode(): JsonObject {
     return {
       timestamp: jsonInteger(this.timestamp),
       name: this.name,

@@ -159,41 +159,53 @@ export function LocationPage() {
           }}
         >
           <Box sx={{ flex: 1 }} />
+          {/* One region per value, so a fix re-renders only what it changed. */}
           <Observe>
-            {() => {
-              const enabled = gpsService.hasFix.value;
-              return (
-                <>
-                  <JumboButton
-                    value={gpsService.getLatitude(gpsService.latitude.value)}
-                    label={translate('latitude')}
-                    onPressed={enabled ? copy(() => gpsService.copyCurrentLatitude()) : null}
-                  />
-                  <JumboButton
-                    value={gpsService.getLongitude(gpsService.longitude.value)}
-                    label={translate('longitude')}
-                    onPressed={enabled ? copy(() => gpsService.copyCurrentLongitude()) : null}
-                  />
-                  <Typography
-                    data-testid="location-info"
-                    sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
-                  >
-                    {`${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
-                      `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
-                      `${translate('last-updated')}: ${gpsService.lastUpdated.value}`}
-                  </Typography>
-                  <Button
-                    variant="contained"
-                    disabled={!enabled}
-                    onClick={tap(() =>
-                      gpsService.openMap(gpsService.latitude.peek(), gpsService.longitude.peek()),
-                    )}
-                  >
-                    {translate('open-in-maps')}
-                  </Button>
-                </>
-              );
-            }}
+            {() => (
+              <JumboButton
+                value={gpsService.getLatitude(gpsService.latitude.value)}
+                label={translate('latitude')}
+                onPressed={
+                  gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLatitude()) : null
+                }
+              />
+            )}
+          </Observe>
+          <Observe>
+            {() => (
+              <JumboButton
+                value={gpsService.getLongitude(gpsService.longitude.value)}
+                label={translate('longitude')}
+                onPressed={
+                  gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLongitude()) : null
+                }
+              />
+            )}
+          </Observe>
+          <Observe>
+            {() => (
+              <Typography
+                data-testid="location-info"
+                sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
+              >
+                {`${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
+                  `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
+                  `${translate('last-updated')}: ${gpsService.lastUpdated.value}`}
+              </Typography>
+            )}
+          </Observe>
+          <Observe>
+            {() => (
+              <Button
+                variant="contained"
+                disabled={!gpsService.hasFix.value}
+                onClick={tap(() =>
+                  gpsService.openMap(gpsService.latitude.peek(), gpsService.longitude.peek()),
+                )}
+              >
+                {translate('open-in-maps')}
+              </Button>
+            )}
           </Observe>
           <Box sx={{ flex: 1 }} />
           {slot}
