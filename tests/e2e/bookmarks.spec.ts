@@ -1,4 +1,4 @@
-import { clipboardText, expect, openWithFix, tab, test } from './fixtures';
+import { clipboardText, expect, openBookmarks, openWithFix, test } from './fixtures';
 
 /** The menu buttons of the bookmark rows. */
 function rowMenu(page: import('@playwright/test').Page) {
@@ -16,12 +16,12 @@ async function saveBookmark(page: import('@playwright/test').Page, name: string)
 test('a saved bookmark is listed, survives a reload, and can be deleted', async ({ page }) => {
   await openWithFix(page);
   await saveBookmark(page, 'Tour Eiffel');
-  await tab(page, 'Bookmark').click();
+  await openBookmarks(page);
   await expect(page.getByText('Tour Eiffel')).toBeVisible();
   await expect(page.getByText('48° 51\' 30.13" N  ·  2° 17\' 40.13" E')).toBeVisible();
 
   await page.reload();
-  await tab(page, 'Bookmark').click();
+  await openBookmarks(page);
   await expect(page.getByText('Tour Eiffel')).toBeVisible();
 
   await rowMenu(page).first().click();
@@ -33,7 +33,7 @@ test('a saved bookmark is listed, survives a reload, and can be deleted', async 
 test('the row menu copies the five-line bookmark report', async ({ page }) => {
   await openWithFix(page);
   await saveBookmark(page, 'Home');
-  await tab(page, 'Bookmark').click();
+  await openBookmarks(page);
   await rowMenu(page).first().click();
   await page.getByRole('menuitem', { name: 'Copy' }).click();
   const report = (await clipboardText(page)).split('\n');
@@ -56,7 +56,7 @@ test('a name that looks like markup is shown as text and runs nothing', async ({
   const name = '<img src=x onerror=alert(1)>';
   await openWithFix(page);
   await saveBookmark(page, name);
-  await tab(page, 'Bookmark').click();
+  await openBookmarks(page);
   await expect(page.getByText(name, { exact: true })).toBeVisible();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   expect(dialogs).toEqual([]);

@@ -40,6 +40,28 @@ export async function openWithFix(page: Page, fix: Fix = paris): Promise<void> {
   await expect(page.getByRole('button', { name: /latitude/i })).toBeEnabled();
 }
 
+/** Closes the full-screen test ad if one shows within `timeout` ms. */
+export async function dismissTestAd(page: Page, timeout: number): Promise<void> {
+  const ad = page.getByTestId('test-ad-interstitial');
+  const shown = await ad
+    .waitFor({ timeout })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+}
+
+/**
+ * Taps the bookmarks tab and closes the test interstitial it shows when one has loaded by then
+ * (whether one has depends on timing, so both cases are fine here).
+ */
+export async function openBookmarks(page: Page): Promise<void> {
+  await tab(page, 'Bookmark').click();
+  await dismissTestAd(page, 700);
+  await expect(page.getByRole('heading', { name: 'My Bookmark' })).toBeVisible();
+}
+
 export async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
