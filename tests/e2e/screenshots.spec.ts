@@ -2,6 +2,8 @@ import { dismissTestAd, expect, openBookmarks, openWithFix, tab, test } from './
 
 // Pictures of the three screens for the README, made from the real build.
 test('screenshots of the three screens', async ({ page }) => {
+  // A fixed wall clock keeps the pictures the same from run to run; timers still run.
+  await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
   await openWithFix(page);
   await page.getByRole('button', { name: /add bookmark/i }).click();
   await page.getByRole('dialog').getByLabel('Location name').fill('Tour Eiffel');
