@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { getLocaleVersion, subscribeToLocale } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { useScreenContext } from '../screen_context';
@@ -10,9 +11,9 @@ import { BookmarkMenu } from './bookmark_menu';
 import { BookmarkRow } from './bookmark_row';
 
 /** Height of a row with a one-line name, before it is measured. */
-const ESTIMATED_ROW_HEIGHT = 108;
+const ESTIMATED_ROW_HEIGHT = 112;
 /** Rows drawn beyond each edge of the viewport, so a fast scroll does not show blanks. */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 const SPACER_KEY = 'spacer';
 
 // Bookmarks carry no identifier; a key per record keeps measured heights with their row when
@@ -27,6 +28,8 @@ function rowKey(bookmark: LocationHistory): number {
   }
   return key;
 }
+
+const slotStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 const estimateSize = (index: number) => (index === 0 ? 0 : ESTIMATED_ROW_HEIGHT);
 
@@ -58,6 +61,7 @@ export function BookmarkList({
   const [initialRect] = useState(windowRect);
   const [menuTarget, setMenuTarget] = useState<MenuTarget | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const localeVersion = useSyncExternalStore(subscribeToLocale, getLocaleVersion);
 
   const getItemKey = useCallback(
     (index: number) => {
@@ -88,26 +92,36 @@ export function BookmarkList({
   return (
     <>
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <List
+          disablePadding
+          sx={{ position: 'relative' }}
+          style={{ height: virtualizer.getTotalSize() }}
+        >
           {virtualizer.getVirtualItems().map((item) => {
             const bookmark = bookmarks[item.index - 1];
             if (item.index === 0 || bookmark === undefined) {
               return <li key={item.key} aria-hidden="true" />;
             }
+            // The slot is positioned and measured here; the content inside renders only when
+            // its own props change, not when rows above it move.
             return (
-              <BookmarkRow
+              <li
                 key={item.key}
-                bookmark={bookmark}
-                renderer={gpsService}
-                index={item.index}
-                start={item.start}
-                position={item.index}
-                setSize={bookmarks.length}
-                menuId={menuId}
-                menuOpen={menuOpen && menuTarget?.bookmark === bookmark}
-                measureRef={virtualizer.measureElement}
-                onOpenMenu={openMenu}
-              />
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                aria-posinset={item.index}
+                aria-setsize={bookmarks.length}
+                style={{ ...slotStyle, transform: `translateY(${item.start}px)` }}
+              >
+                <BookmarkRow
+                  bookmark={bookmark}
+                  localeVersion={localeVersion}
+                  renderer={gpsService}
+                  menuId={menuId}
+                  menuOpen={menuOpen && menuTarget?.bookmark === bookmark}
+                  onOpenMenu={openMenu}
+                />
+              </li>
             );
           })}
         </List>

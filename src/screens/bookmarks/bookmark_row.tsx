@@ -1,14 +1,13 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { type Ref, useId } from 'react';
+import { Fragment, memo, useId } from 'react';
 import { Observe } from '../../components/observe';
 import { translate } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
-import { bookmarkSubtitle } from './row_texts';
+import { bookmarkSubtitle, SUBTITLE_SEPARATOR } from './row_texts';
 
 /** A thin line along the top edge, drawn over the row so it adds no height. */
 const dividerAbove = {
@@ -22,51 +21,65 @@ const dividerAbove = {
   pointerEvents: 'none',
 } as const;
 
+// Line breaks in a name stay; a very long name stops after three lines.
+const titleStyle = {
+  minHeight: '1.5em',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+// One line each, keeping the spaces around the separator dot. A line too long for the row
+// wraps at a separator first, and inside a part ("35.00 m") only when the part alone is too wide.
+const subtitleStyle = {
+  '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
+  '& > span > span': { display: 'inline-block' },
+} as const;
+
+/** One subtitle line: its parts joined by the separator. */
+function SubtitleLine({ parts }: { parts: readonly string[] }) {
+  return (
+    <span>
+      {parts.map((part, n) => (
+        // A line's parts have fixed positions.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the index is the part's identity
+        <Fragment key={n}>
+          {n > 0 && SUBTITLE_SEPARATOR}
+          <span>{part}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
+
 /**
- * One bookmark in the virtual list: its name, the three subtitle lines and the menu button.
- * The texts form their own reactive region, so a format or unit change redraws the row.
+ * The content of one bookmark row: its name, the three subtitle lines and the menu button. The
+ * texts form their own reactive region, so a format or unit change redraws the row. Memoised
+ * and free of its position, so while the list scrolls only rows coming into view render.
  */
-export function BookmarkRow({
+export const BookmarkRow = memo(function BookmarkRow({
   bookmark,
   renderer,
-  index,
-  start,
-  position,
-  setSize,
   menuId,
   menuOpen,
-  measureRef,
   onOpenMenu,
 }: {
   bookmark: LocationHistory;
   renderer: PositionRenderer;
-  /** The virtual list's index: 1 for the first bookmark. */
-  index: number;
-  /** Offset from the top of the list, in pixels. */
-  start: number;
-  /** 1-based position among the bookmarks, and their number, for assistive technology. */
-  position: number;
-  setSize: number;
   menuId: string;
   menuOpen: boolean;
-  measureRef: Ref<HTMLLIElement>;
   onOpenMenu: (anchor: HTMLElement, bookmark: LocationHistory) => void;
+  /** Changes with the interface language, so a memoised row renders its texts again. */
+  localeVersion: number;
 }) {
   const titleId = useId();
   return (
     <ListItem
-      ref={measureRef}
-      data-index={index}
-      aria-posinset={position}
-      aria-setsize={setSize}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${start}px)`,
-        '&::before': dividerAbove,
-      }}
+      component="div"
+      sx={{ '&::before': dividerAbove }}
       secondaryAction={
         <IconButton
           edge="end"
@@ -89,32 +102,14 @@ export function BookmarkRow({
               primary={bookmark.name}
               secondary={
                 <>
-                  <Box component="span" sx={{ display: 'block' }}>
-                    {place}
-                  </Box>
-                  <Box component="span" sx={{ display: 'block' }}>
-                    {heights}
-                  </Box>
-                  <Box component="span" sx={{ display: 'block' }}>
-                    {date}
-                  </Box>
+                  <SubtitleLine parts={place} />
+                  <SubtitleLine parts={heights} />
+                  <SubtitleLine parts={date} />
                 </>
               }
               slotProps={{
-                primary: {
-                  id: titleId,
-                  // Line breaks in a name stay; a very long name stops after three lines.
-                  sx: {
-                    minHeight: '1.5em',
-                    whiteSpace: 'pre-line',
-                    overflowWrap: 'anywhere',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 3,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  },
-                },
-                secondary: { component: 'div' },
+                primary: { id: titleId, sx: titleStyle },
+                secondary: { component: 'div', sx: subtitleStyle },
               }}
             />
           );
@@ -122,4 +117,4 @@ export function BookmarkRow({
       </Observe>
     </ListItem>
   );
-}
+});

@@ -6,18 +6,20 @@ import { bookmarkDate, type PositionRenderer } from '../../services/reports';
 export const SUBTITLE_SEPARATOR = '  \u00b7  ';
 
 /**
- * The three subtitle lines of a bookmark row: the position; the accuracy (left out when it is
- * zero) and the altitude; the en-US date. Rendered in the format and unit in force.
+ * The three subtitle lines of a bookmark row, each as the parts that the separator joins: the
+ * position; the accuracy (left out when it is zero) and the altitude; the en-US date. Rendered
+ * in the format and unit in force.
  */
 export function bookmarkSubtitle(
   renderer: PositionRenderer,
   bookmark: LocationHistory,
-): readonly [string, string, string] {
-  const position = `${renderer.getLatitude(bookmark.latitude)}${SUBTITLE_SEPARATOR}${renderer.getLongitude(bookmark.longitude)}`;
+): readonly [readonly string[], readonly string[], readonly string[]] {
   const altitude = `${translate('altitude')}: ${renderer.getAltitude(bookmark.altitude)}`;
-  const heights =
+  return [
+    [renderer.getLatitude(bookmark.latitude), renderer.getLongitude(bookmark.longitude)],
     bookmark.accuracy === 0
-      ? altitude
-      : `${translate('accuracy')}: +/- ${renderer.getAltitude(bookmark.accuracy)}${SUBTITLE_SEPARATOR}${altitude}`;
-  return [position, heights, bookmarkDate(bookmark)];
+      ? [altitude]
+      : [`${translate('accuracy')}: +/- ${renderer.getAltitude(bookmark.accuracy)}`, altitude],
+    [bookmarkDate(bookmark)],
+  ];
 }
