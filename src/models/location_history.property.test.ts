@@ -1,0 +1,120 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson } from '../core/json';
+import {
+  BOOKMARK_MEMBERS,
+  type BookmarkMember,
+  type ElementSpec,
+  elementSpec,
+  elementText,
+} from '../testing/bookmark_arbitraries';
+import { BookmarkFormatError, LocationHistory } from './location_history';
+
+/**
+ * The reader rules, stated on the member texts alone: no JSON parser, no number objects. A JSON
+ * number is an integer when its text has neither a fraction nor an exponent.
+ */
+const INTEGER = /^-?(0|[1-9][0-9]*)$/;
+const FLOAT = /^-?(0|[1-9][0-9]*)(\.[0-9]+([eE][+-]?[0-9]+)?|[eE][+-]?[0-9]+)$/;
+
+type Expected =
+  | { ok: true; fields: readonly [number, string, number, number, number, number] }
+  | { ok: false; member: BookmarkMember | null };
+
+function expectedRead(element: ElementSpec): Expected {
+  if (element.kind !== 'object') return { ok: false, member: null };
+  const text = (member: BookmarkMember) => element.members.find(([name]) => name === member)?.[1];
+  const timestamp = text('timestamp');
+  // Timestamps are read into a double: beyond 2^53 they could not be written back unchanged.
+  if (
+    timestamp === undefined ||
+    !INTEGER.test(timestamp) ||
+    !Number.isSafeInteger(Number(timestamp))
+  ) {
+    return { ok: false, member: 'timestamp' };
+  }
+  const name = text('name');
+  if (name === undefined || !name.startsWith('"')) return { ok: false, member: 'name' };
+  const floats: number[] = [];
+  for (const member of ['latitude', 'longitude', 'accuracy', 'altitude'] as const) {
+    const value = text(member);
+    if (member === 'accuracy' && (value === undefined || value === 'null')) {
+      floats.push(0);
+      continue;
+    }
+    if (value === undefined || !FLOAT.test(value) || !Number.isFinite(Number(value))) {
+      return { ok: false, member };
+    }
+    floats.push(Number(value));
+  }
+  const [latitude = 0, longitude = 0, accuracy = 0, altitude = 0] = floats;
+  return {
+    ok: true,
+    fields: [
+      Number(timestamp) + 0,
+      JSON.parse(name) as string,
+      latitude,
+      longitude,
+      accuracy,
+      altitude,
+    ],
+  };
+}
+
+/**
+ * A bookmark's fields for comparison. Floats keep the sign of zero (toEqual tells -0.0 from 0.0,
+ * and a stored altitude keeps it); an integer has no signed zero, so "-0" and "0" are one time.
+ */
+function fieldsOf(bookmark: LocationHistory) {
+  const { timestamp, name, latitude, longitude, accuracy, altitude } = bookmark;
+  return [timestamp + 0, name, latitude, longitude, accuracy, altitude];
+}
+
+function read(
+  element: ElementSpec,
+): { ok: true; value: LocationHistory } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, value: LocationHistory.fromJson(parseJson(elementText(element))) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+describe('LocationHistory.fromJson against the reader rules', () => {
+  it('reads exactly the elements the rules accept, with the same values, and names the first broken member', () => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(elementSpec, (element) => {
+        const expected = expectedRead(element);
+        const actual = read(element);
+        expect(actual.ok).toBe(expected.ok);
+        if (expected.ok && actual.ok) {
+          accepted++;
+          expect(fieldsOf(actual.value)).toEqual(expected.fields);
+        } else if (!expected.ok && !actual.ok) {
+          expect(actual.error).toBeInstanceOf(BookmarkFormatError);
+          const message = (actual.error as Error).message;
+          if (expected.member === null) expect(message).toBe('a bookmark must be a JSON object');
+          else expect(message).toMatch(new RegExp(`^"${expected.member}"`));
+        }
+      }),
+      { numRuns: 2000 },
+    );
+    // The generator leans to good members, so both outcomes are well represented.
+    expect(accepted).toBeGreaterThan(200);
+  });
+
+  it('writes every bookmark it reads so that it reads back the same, in the stored member order', () => {
+    fc.assert(
+      fc.property(elementSpec, (element) => {
+        const first = read(element);
+        if (!first.ok) return;
+        const json = first.value.toJson();
+        expect(Object.keys(json)).toEqual([...BOOKMARK_MEMBERS]);
+        const again = LocationHistory.fromJson(parseJson(stringifyJson(json)));
+        expect(fieldsOf(again)).toEqual(fieldsOf(first.value));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
