@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeDeviceLocale } from '../l10n/translate';
 import { LocationHistory } from '../models/location_history';
 import { screenHarness } from '../testing/screen_harness';
 import { BookmarkPage } from './bookmark_page';
@@ -145,6 +146,15 @@ describe('BookmarkPage contents', () => {
 
     await choose(page, row, /kopieren/i, 'Lesezeichen');
     expect(page.clipboard.texts[0]?.split('\n').at(-1)).toBe(`Datum: ${DATE_TEXT}`);
+  });
+
+  it('renders the rows in the new language when the device language changes', async () => {
+    openPage([bookmark()]);
+    await act(async () => {
+      changeDeviceLocale('de');
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(rowTexts(rows()[0] as HTMLElement)[2]).toBe('Genauigkeit: +/- 3.90 m  ·  Höhe: 35.00 m');
   });
 
   it('keeps only a window of 10,000 bookmarks in the document, and reaches the last by scrolling', () => {
