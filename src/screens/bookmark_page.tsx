@@ -1,14 +1,12 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Observe } from '../components/observe';
+import { TitleBar } from '../components/title_bar';
 import { translate } from '../l10n/translate';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
 import { useScreenContext } from './screen_context';
-import { appFontFamily } from './theme';
 
 /** The bookmarks page: the saved positions in list order, or the empty state when there are none. */
 export function BookmarkPage() {
@@ -17,16 +15,7 @@ export function BookmarkPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, fontFamily: appFontFamily, fontWeight: 600, fontSize: 20 }}
-          >
-            {translate('my-bookmark')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={translate('my-bookmark')} />
       <Observe>
         {() => {
           const bookmarks = gpsService.historyList.items;

@@ -1,23 +1,21 @@
 import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
 import Share from '@mui/icons-material/Share';
 import Textsms from '@mui/icons-material/Textsms';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { JumboButton } from '../components/jumbo_button';
 import { Observe } from '../components/observe';
+import { TitleBar } from '../components/title_bar';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
 import { useBannerAd } from './location/banner_ad';
 import { useScreenContext } from './screen_context';
-import { appFontFamily } from './theme';
 
 // The dialog (with its text field) is not needed for the first screen: it loads after the first
 // frame, well before a person can tap "add bookmark".
@@ -103,49 +101,41 @@ export function LocationPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, fontFamily: appFontFamily, fontWeight: 600, fontSize: 20 }}
-          >
-            {translate('trovita')}
-          </Typography>
-          <Observe>
-            {() => {
-              const enabled = gpsService.hasFix.value;
-              return (
-                <>
-                  <IconButton
-                    color="inherit"
-                    aria-label={translate('send-sms')}
-                    disabled={!enabled}
-                    onClick={tap(() => gpsService.openSMS())}
-                  >
-                    <Textsms />
-                  </IconButton>
-                  <IconButton
-                    color="inherit"
-                    aria-label={translate('share')}
-                    disabled={!enabled}
-                    onClick={tap(() => gpsService.openShare())}
-                  >
-                    <Share />
-                  </IconButton>
-                  <IconButton
-                    color="inherit"
-                    aria-label={translate('add-bookmark')}
-                    disabled={!enabled}
-                    onClick={addBookmark}
-                  >
-                    <BookmarkAdd />
-                  </IconButton>
-                </>
-              );
-            }}
-          </Observe>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={translate('trovita')}>
+        <Observe>
+          {() => {
+            const enabled = gpsService.hasFix.value;
+            return (
+              <>
+                <IconButton
+                  color="inherit"
+                  aria-label={translate('send-sms')}
+                  disabled={!enabled}
+                  onClick={tap(() => gpsService.openSMS())}
+                >
+                  <Textsms />
+                </IconButton>
+                <IconButton
+                  color="inherit"
+                  aria-label={translate('share')}
+                  disabled={!enabled}
+                  onClick={tap(() => gpsService.openShare())}
+                >
+                  <Share />
+                </IconButton>
+                <IconButton
+                  color="inherit"
+                  aria-label={translate('add-bookmark')}
+                  disabled={!enabled}
+                  onClick={addBookmark}
+                >
+                  <BookmarkAdd />
+                </IconButton>
+              </>
+            );
+          }}
+        </Observe>
+      </TitleBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box
           sx={{

@@ -3,14 +3,12 @@ import Language from '@mui/icons-material/Language';
 import MapIcon from '@mui/icons-material/Map';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import SettingsInputAntenna from '@mui/icons-material/SettingsInputAntenna';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
 import List from '@mui/material/List';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RadioSettingTile, type SettingOption } from '../components/radio_setting_tile';
+import { TitleBar } from '../components/title_bar';
 import { translate, translateDynamic } from '../l10n/translate';
 import type { UrlLauncher } from '../platform/url_launcher';
 import {
@@ -24,7 +22,6 @@ import { GPSService } from '../services/gps_service';
 import { RemoteKey } from '../services/remote_keys';
 import { ReviewService } from '../services/review_service';
 import { useScreenContext } from './screen_context';
-import { appFontFamily } from './theme';
 
 /** Options whose labels are the message keys named by their values. */
 const ownLabels = (values: readonly string[]): SettingOption[] =>
@@ -75,17 +72,7 @@ export function SettingsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ fontFamily: appFontFamily, fontWeight: 600 }}
-          >
-            {translate('app-settings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={translate('app-settings')} />
       <Box sx={{ flex: 1, overflow: 'auto' }}>
         <List>
           <RadioSettingTile
