@@ -44,6 +44,22 @@ export interface GPSServicePorts {
   log: (line: string) => void;
 }
 
+/** Bookmarks encoded per background task while warming their JSON, so no task runs long. */
+const ENCODE_CHUNK = 500;
+
+/**
+ * Builds the JSON of loaded bookmarks in small background tasks, so the first change of a long
+ * list after start-up does not pay for encoding all of it inside the user's tap.
+ */
+function prepareEncodings(bookmarks: readonly LocationHistory[], from = 0): void {
+  if (from >= bookmarks.length) return;
+  setTimeout(() => {
+    const end = Math.min(from + ENCODE_CHUNK, bookmarks.length);
+    for (let i = from; i < end; i++) bookmarks[i]?.toJson();
+    prepareEncodings(bookmarks, end);
+  }, 0);
+}
+
 export const StorageKey = { bookmarks: 'locationHistoryBookmarks' } as const;
 
 export const LocationError = {
@@ -183,6 +199,7 @@ export class GPSService {
     }
     this.unreadableHistory = unreadable;
     if (loaded.length > 0) this.historyList.push(...loaded);
+    prepareEncodings(loaded);
     if (firstError !== undefined) throw firstError;
   }
 
