@@ -1,13 +1,120 @@
-// Prints performance figures; never asserts on them.
+// Prints performance figures and writes docs/benchmarks.md; never asserts on them.
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserBench } from './browser/app_page';
+import { bookmarksSuite } from './browser/bookmarks_scale';
+import { buildWebApp } from './browser/build';
+import { coldStartSuite } from './browser/cold_start';
+import { fixCostSuite } from './browser/fix_cost';
+import { launchChromium } from './browser/launch';
+import { memorySuite } from './browser/memory';
+import { serveStatic } from './browser/static_server';
+import { type BundleContext, bundleSuite, chunkTable } from './bundle_size';
+import { type Figure, reasonOf, runSuite, type Suite } from './figures';
 import { benchGpsService } from './gps_service.bench';
+import { benchmarkReport } from './report';
 import { benchStorageBox } from './storage_box.bench';
 
-const suites: [string, () => Promise<string[]>][] = [
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const started = performance.now();
+const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
+const log = (line: string) => console.log(line);
+
+const nodeSuites: [string, () => Promise<string[]>][] = [
   ['Location service', benchGpsService],
   ['Storage box', benchStorageBox],
 ];
 
-for (const [title, run] of suites) {
-  console.log(`\n${title}`);
-  for (const line of await run()) console.log(`  ${line}`);
+const browserSuites: Suite<string, BrowserBench>[] = [
+  coldStartSuite,
+  fixCostSuite,
+  bookmarksSuite,
+  memorySuite,
+];
+
+/** The suite's figures as "n/a" with one reason, for a suite that cannot run at all. */
+function unavailable<K extends string, C>(suite: Suite<K, C>, reason: string): Suite<K, C> {
+  return {
+    ...suite,
+    run: async () => {
+      throw new Error(reason);
+    },
+  };
 }
+
+const figures: Figure[] = [];
+const nodeResults: { title: string; lines: string[] }[] = [];
+let chunks: string | null = null;
+let machine = `${cpus().length} cores, Node ${process.version}`;
+
+for (const [title, run] of nodeSuites) {
+  log(`\n${title}`);
+  let lines: string[];
+  try {
+    lines = await run();
+  } catch (error) {
+    lines = [`n/a (${reasonOf(error)})`];
+  }
+  for (const line of lines) log(`  ${line}`);
+  nodeResults.push({ title, lines });
+}
+
+log(`\nBuilding the production web app… (${elapsed()})`);
+let distDir: string | null = null;
+let buildError = '';
+try {
+  distDir = await buildWebApp(projectRoot);
+} catch (error) {
+  buildError = `the build failed: ${reasonOf(error)}`;
+  log(`  ${buildError}`);
+}
+
+const bundle: BundleContext = { distDir: distDir ?? '' };
+figures.push(
+  ...(await runSuite(distDir ? bundleSuite : unavailable(bundleSuite, buildError), bundle, log)),
+);
+if (bundle.report) chunks = chunkTable(bundle.report);
+
+if (distDir) {
+  const server = await serveStatic(distDir);
+  let bench: BrowserBench | null = null;
+  let launchError = '';
+  try {
+    const browser = await launchChromium();
+    machine += `, ${browser.browserType().name()} ${browser.version()}`;
+    bench = { browser, server, distDir, projectRoot };
+  } catch (error) {
+    launchError = `no browser: ${reasonOf(error)}`;
+  }
+  try {
+    for (const suite of browserSuites) {
+      const runnable = bench ? suite : unavailable(suite, launchError);
+      figures.push(...(await runSuite(runnable, bench as BrowserBench, log)));
+      log(`  (${elapsed()} so far)`);
+    }
+  } finally {
+    await bench?.browser.close();
+    await server.close();
+    await rm(distDir, { recursive: true, force: true });
+  }
+} else {
+  for (const suite of browserSuites) {
+    figures.push(...(await runSuite(unavailable(suite, buildError), null as never, log)));
+  }
+}
+
+const seconds = (performance.now() - started) / 1000;
+const page = benchmarkReport({
+  date: new Date(),
+  machine,
+  figures,
+  chunkTable: chunks,
+  nodeSuites: nodeResults,
+  seconds,
+});
+const docs = join(projectRoot, 'docs');
+await mkdir(docs, { recursive: true });
+await writeFile(join(docs, 'benchmarks.md'), page);
+log(`\nWrote docs/benchmarks.md (${elapsed()} in all)`);

@@ -1,0 +1,130 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { stringifyJson } from '../../src/core/json';
+import { LocationHistory } from '../../src/models/location_history';
+import { StorageKey } from '../../src/services/gps_service';
+import { phoneContext, throttleCpu } from './launch';
+import { installProbe, NAME_HELPER_SCRIPT, type PaintTimes } from './probe';
+import type { StaticServer } from './static_server';
+
+/** What every browser suite gets: one browser and the built app on a local server. */
+export interface BrowserBench {
+  browser: Browser;
+  server: StaticServer;
+  distDir: string;
+  projectRoot: string;
+}
+
+export interface OpenOptions {
+  /** Slow the CPU down (default true). */
+  throttle?: boolean;
+  /** Count live timers and listeners (default false: it costs a little on every call). */
+  countLive?: boolean;
+  serviceWorkers?: boolean;
+}
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A blank page of the app's origin, for writing storage before the app loads. */
+export const BLANK_PATH = '/__bench_blank.html';
+
+/** A new phone context and page with the probe installed before any script of the page. */
+export async function openPage(bench: BrowserBench, options: OpenOptions = {}): Promise<OpenPage> {
+  const context = await phoneContext(bench.browser, bench.server.origin, {
+    serviceWorkers: options.serviceWorkers ?? false,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER_SCRIPT });
+  await page.addInitScript(installProbe, { countLive: options.countLive ?? false });
+  if (options.throttle ?? true) await throttleCpu(page);
+  return { context, page, close: () => context.close() };
+}
+
+/** Opens the app and waits until its first screen is painted and it watches the position. */
+export async function loadApp(page: Page): Promise<PaintTimes> {
+  await page.goto('/');
+  const painted = await page.evaluate(() => window.__bench.latitudeButton());
+  await page.waitForFunction(() => window.__bench.watchers() > 0);
+  return painted;
+}
+
+/** Delivers fixes one at a time, each followed by a painted frame. */
+export async function deliverPaintedFixes(page: Page, start: number, count: number): Promise<void> {
+  await page.evaluate(
+    async ([first, total]) => {
+      for (let i = first; i < first + total; i++) {
+        window.__bench.deliverFixes(i, 1);
+        await window.__bench.afterNextPaint();
+      }
+    },
+    [start, count] as const,
+  );
+}
+
+/** The storage document with `count` bookmarks, as the app writes it. */
+export function bookmarkDocument(count: number): Uint8Array {
+  const bookmarks = Array.from({ length: count }, (_, i) =>
+    new LocationHistory(
+      1_700_000_000_000 + i * 60_000,
+      i % 10 === 0
+        ? `Place ${i}, a longer name that takes a second line in the list`
+        : `Place ${i}`,
+      48.8583701 + i * 1e-5,
+      2.2944813 - i * 1e-5,
+      (i % 50) + 3.5,
+      35.25 + (i % 13) * 0.1,
+    ).toJson(),
+  );
+  return new TextEncoder().encode(stringifyJson({ [StorageKey.bookmarks]: bookmarks }));
+}
+
+/**
+ * Writes the storage document straight into the browser's file store (the Filesystem
+ * plugin's IndexedDB database), main file and backup alike, before the app loads.
+ */
+export async function seedBookmarks(bench: BrowserBench, page: Page, count: number): Promise<void> {
+  bench.server.setPage({ path: BLANK_PATH, html: '<!doctype html><title>blank</title>' });
+  await page.goto(BLANK_PATH);
+  const content = Buffer.from(bookmarkDocument(count)).toString('base64');
+  await page.evaluate(async (base64) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      // The plugin's database: version 1, one store keyed by path with a folder index.
+      const request = indexedDB.open('Disc', 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+        store.createIndex('by_folder', 'folder');
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(['FileStorage'], 'readwrite');
+      const store = transaction.objectStore('FileStorage');
+      const now = Date.now();
+      for (const name of ['storage.json', 'storage.bak']) {
+        store.put({
+          path: `/DATA/${name}`,
+          folder: '/DATA',
+          type: 'file',
+          size: base64.length,
+          ctime: now,
+          mtime: now,
+          content: base64,
+        });
+      }
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, content);
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank] as number;
+}

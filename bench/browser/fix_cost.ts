@@ -1,0 +1,156 @@
+import { BudgetKind, type Suite } from '../figures';
+import { median } from '../timing';
+import { type BrowserBench, deliverPaintedFixes, loadApp, openPage, percentile } from './app_page';
+import type { RenderTally } from './probe';
+import { traced } from './trace';
+
+const FIXES = 1_000;
+const RENDER_FIXES = 200;
+const FLOOR_LOOPS = 200;
+const WARM_UP_FIXES = 30;
+
+type Key =
+  | 'p95'
+  | 'median'
+  | 'callbackP95'
+  | 'regionRenders'
+  | 'componentRenders'
+  | 'titleBarRenders'
+  | 'outsideRenders';
+
+/**
+ * Delivers fixes the way the browser does, each in a task of its own, and marks the start of
+ * that task and the first task after the frame that painted it. With `deliver` false the same
+ * loop runs without a fix: what the harness itself costs. Returns the time each callback took.
+ */
+async function markedLoop(
+  page: import('@playwright/test').Page,
+  count: number,
+  deliver: boolean,
+): Promise<number[]> {
+  return page.evaluate(
+    async ([total, withFix]) => {
+      const probe = window.__bench;
+      const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+      const callbacks: number[] = [];
+      const name = withFix ? 'bench:fix' : 'bench:idle';
+      for (let i = 0; i < total; i++) {
+        await tick();
+        performance.mark(name);
+        const start = performance.now();
+        if (withFix) probe.deliverFixes(100_000 + i, 1);
+        callbacks.push(performance.now() - start);
+        await probe.afterNextPaint();
+        await tick();
+        performance.mark(`${name}-end`);
+      }
+      performance.clearMarks();
+      return callbacks;
+    },
+    [count, deliver] as const,
+  );
+}
+
+function perFix(tally: RenderTally, fixes: number) {
+  const regions = Object.entries(tally.regions);
+  const sum = (pick: (region: (typeof regions)[number][1]) => number, filter = () => true) =>
+    regions.filter(filter).reduce((total, [, region]) => total + pick(region), 0) / fixes;
+  return {
+    regionRenders: sum((region) => region.regionRenders),
+    componentRenders: sum((region) => region.componentRenders) + tally.outsideRegions / fixes,
+    titleBar:
+      regions
+        .filter(([name]) => name.startsWith('title bar'))
+        .reduce((total, [, region]) => total + region.componentRenders, 0) / fixes,
+    outside: tally.outsideRegions / fixes,
+    detail: regions
+      .map(([name, region]) => `${name}: ${(region.regionRenders / fixes).toFixed(2)}`)
+      .join('; '),
+  };
+}
+
+export const fixCostSuite: Suite<Key, BrowserBench> = {
+  title: 'A position fix (CPU ×4; location page, after the first fix)',
+  specs: {
+    p95: {
+      name: `Main-thread work from callback to painted update, p95 of ${FIXES}`,
+      unit: 'ms',
+      digits: 2,
+      budget: { kind: BudgetKind.atMost, limit: 2 },
+    },
+    median: { name: 'Same, median', unit: 'ms', digits: 2 },
+    callbackP95: { name: 'Geolocation callback alone (in-page clock), p95', unit: 'ms', digits: 3 },
+    regionRenders: { name: 'Reactive regions rendered per fix', unit: '', digits: 2 },
+    componentRenders: { name: 'Components rendered per fix, all', unit: '', digits: 1 },
+    titleBarRenders: {
+      name: 'Title bar renders per fix',
+      unit: '',
+      digits: 2,
+      budget: { kind: BudgetKind.atMost, limit: 0 },
+    },
+    outsideRenders: {
+      name: 'Renders outside reactive regions per fix',
+      unit: '',
+      digits: 2,
+      budget: { kind: BudgetKind.atMost, limit: 0 },
+    },
+  },
+
+  async run(bench, out) {
+    const { page, close } = await openPage(bench);
+    try {
+      await loadApp(page);
+      // The first fix changes every value and starts the ads; settle that first.
+      await deliverPaintedFixes(page, 0, WARM_UP_FIXES);
+      await page.waitForTimeout(1500);
+      await deliverPaintedFixes(page, WARM_UP_FIXES, 10);
+
+      await out.attempt(
+        ['regionRenders', 'componentRenders', 'titleBarRenders', 'outsideRenders'],
+        async () => {
+          if (!(await page.evaluate(() => window.__bench.reactConnected()))) {
+            throw new Error('React did not connect to the developer-tools hook');
+          }
+          await page.evaluate(() => window.__bench.startRenderCount());
+          await deliverPaintedFixes(page, 1_000, RENDER_FIXES);
+          const tally = await page.evaluate(() => window.__bench.stopRenderCount());
+          const heading = await page.evaluate(() =>
+            [...document.querySelectorAll('h1')].map((h) => h.textContent).join(', '),
+          );
+          const counts = perFix(tally, RENDER_FIXES);
+          out.set('regionRenders', counts.regionRenders, {
+            note: `${counts.detail}; ${tally.commits} commits for ${RENDER_FIXES} fixes; page headings shown: ${heading}`,
+          });
+          out.set('componentRenders', counts.componentRenders);
+          out.set('titleBarRenders', counts.titleBar);
+          out.set('outsideRenders', counts.outside);
+        },
+      );
+
+      await out.attempt(['p95', 'median', 'callbackP95'], async () => {
+        out.log(`tracing ${FIXES} fixes and ${FLOOR_LOOPS} loops without a fix`);
+        const { result, trace } = await traced(page, async () => ({
+          fixes: await markedLoop(page, FIXES, true),
+          idle: await markedLoop(page, FLOOR_LOOPS, false),
+        }));
+        const windows = (name: string) => {
+          const starts = trace.marks(name);
+          const ends = trace.marks(`${name}-end`);
+          return starts.map((start, i) => trace.busyBetween(start, ends[i] ?? start));
+        };
+        const work = windows('bench:fix');
+        const idle = windows('bench:idle');
+        if (work.length < FIXES * 0.9)
+          throw new Error(`only ${work.length} fixes found in the trace`);
+        out.set('p95', percentile(work, 95), {
+          floor: percentile(idle, 95),
+          note: `max ${Math.max(...work).toFixed(2)} ms; floor: the same loop and frame without a fix`,
+        });
+        out.set('median', median(work), { floor: median(idle) });
+        out.set('callbackP95', percentile(result.fixes, 95));
+      });
+    } finally {
+      await close();
+    }
+  },
+};

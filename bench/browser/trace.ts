@@ -1,0 +1,135 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  /** Microseconds on the trace clock. */
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** A top-level task of the page's main thread; times in milliseconds on the trace clock. */
+export interface MainThreadTask {
+  start: number;
+  end: number;
+  duration: number;
+  /** Names of the timeline events inside it (EventDispatch:click, TimerFire, Paint, …). */
+  kinds: Set<string>;
+}
+
+const CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+/** Records a trace of the page's processes while `work` runs. */
+export async function traced<T>(
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; trace: Trace }> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    for (const event of data.value) events.push(event as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' },
+    transferMode: 'ReportEvents',
+  });
+  let result: T;
+  try {
+    result = await work();
+  } finally {
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    await cdp.detach();
+  }
+  return { result, trace: new Trace(events) };
+}
+
+/** The main-thread view of a trace: the thread that made the page's `performance.mark`s. */
+export class Trace {
+  readonly tasks: MainThreadTask[];
+  private readonly marksByName = new Map<string, number[]>();
+
+  constructor(events: readonly TraceEvent[]) {
+    const mark = events.find((event) => event.cat === 'blink.user_timing' && event.ph !== 'M');
+    const main = mark
+      ? { pid: mark.pid, tid: mark.tid }
+      : events.find(
+          (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+        );
+    const onMain = main ? events.filter((e) => e.pid === main.pid && e.tid === main.tid) : [];
+
+    for (const event of onMain) {
+      if (event.cat !== 'blink.user_timing') continue;
+      const list = this.marksByName.get(event.name) ?? [];
+      list.push(event.ts / 1000);
+      this.marksByName.set(event.name, list);
+    }
+
+    const tasks: MainThreadTask[] = [];
+    const runs = onMain
+      .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+      .sort((a, b) => a.ts - b.ts);
+    for (const run of runs) {
+      const start = run.ts / 1000;
+      const end = (run.ts + (run.dur ?? 0)) / 1000;
+      const last = tasks.at(-1);
+      if (last && start < last.end) continue; // nested in the previous task
+      tasks.push({ start, end, duration: end - start, kinds: new Set() });
+    }
+    // Name each task by the timeline events inside it.
+    const inner = onMain
+      .filter((e) => e.ph === 'X' && e.cat.includes('devtools.timeline') && e.name !== 'RunTask')
+      .sort((a, b) => a.ts - b.ts);
+    let index = 0;
+    for (const event of inner) {
+      const at = event.ts / 1000;
+      while (index < tasks.length && (tasks[index] as MainThreadTask).end < at) index++;
+      const task = tasks[index];
+      if (!task || at < task.start) continue;
+      const type = event.name === 'EventDispatch' ? event.args?.data?.type : undefined;
+      task.kinds.add(type ? `${event.name}:${type}` : event.name);
+    }
+    for (const values of this.marksByName.values()) values.sort((a, b) => a - b);
+    this.tasks = tasks;
+  }
+
+  /** Times (ms) of the marks with this name, in order. */
+  marks(name: string): number[] {
+    return this.marksByName.get(name) ?? [];
+  }
+
+  /** The task running at `time`, if any. */
+  taskAt(time: number): MainThreadTask | undefined {
+    return this.tasks.find((task) => task.start <= time && time <= task.end);
+  }
+
+  /**
+   * Tasks from the one running at `from` (included) up to `to`: tasks still running at `to`
+   * are left out, since `to` is marked inside the task that closes the window.
+   */
+  tasksBetween(from: number, to: number): MainThreadTask[] {
+    const first = this.taskAt(from);
+    const start = first ? first.start : from;
+    return this.tasks.filter((task) => task.start >= start && task.end <= to);
+  }
+
+  /** Main-thread time of the tasks between `from` and `to`, as `tasksBetween` picks them. */
+  busyBetween(from: number, to: number): number {
+    return this.tasksBetween(from, to).reduce((sum, task) => sum + task.duration, 0);
+  }
+}
