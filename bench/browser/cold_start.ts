@@ -8,7 +8,7 @@ import { median } from '../timing';
 import { type BrowserBench, loadApp, openPage } from './app_page';
 
 const RUNS = 7;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 /** Free of long tasks this long after the first screen is painted: the page is interactive. */
 export const QUIET_MS = 500;
 export const FLOOR_PATH = '/__bench_floor.html';
