@@ -1,6 +1,7 @@
 import ContentPaste from '@mui/icons-material/ContentPaste';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
 import { appFontFamily } from '../screens/theme';
 
 /** The large value button: a formatted coordinate above its caption, with a clipboard icon. */
@@ -9,7 +10,8 @@ export function JumboButton({
   label,
   onPressed,
 }: {
-  value: string;
+  /** The large text: a formatted coordinate, or a reactive region that renders it. */
+  value: ReactNode;
   label: string;
   /** What a tap does; none disables the button. */
   onPressed: (() => void) | null;

@@ -149,11 +149,12 @@ export function LocationPage() {
           }}
         >
           <Box sx={{ flex: 1 }} />
-          {/* One region per value, so a fix re-renders only what it changed. */}
+          {/* The buttons change once, with the first fix; the texts in them change with every
+              fix and are regions of their own, so a fix re-renders only those texts. */}
           <Observe>
             {() => (
               <JumboButton
-                value={gpsService.getLatitude(gpsService.latitude.value)}
+                value={<Observe>{() => gpsService.getLatitude(gpsService.latitude.value)}</Observe>}
                 label={translate('latitude')}
                 onPressed={
                   gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLatitude()) : null
@@ -164,7 +165,9 @@ export function LocationPage() {
           <Observe>
             {() => (
               <JumboButton
-                value={gpsService.getLongitude(gpsService.longitude.value)}
+                value={
+                  <Observe>{() => gpsService.getLongitude(gpsService.longitude.value)}</Observe>
+                }
                 label={translate('longitude')}
                 onPressed={
                   gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLongitude()) : null
@@ -172,18 +175,18 @@ export function LocationPage() {
               />
             )}
           </Observe>
-          <Observe>
-            {() => (
-              <Typography
-                data-testid="location-info"
-                sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
-              >
-                {`${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
-                  `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
-                  `${translate('last-updated')}: ${gpsService.lastUpdated.value}`}
-              </Typography>
-            )}
-          </Observe>
+          <Typography
+            data-testid="location-info"
+            sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
+          >
+            <Observe>
+              {() =>
+                `${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
+                `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
+                `${translate('last-updated')}: ${gpsService.lastUpdated.value}`
+              }
+            </Observe>
+          </Typography>
           <Observe>
             {() => (
               <Button
