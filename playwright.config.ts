@@ -7,6 +7,9 @@ if (!executablePath) {
 }
 
 const PORT = 4173;
+/** A second build that carries (fake) Firebase options, for remote-configuration faults. */
+const FIREBASE_VARIANT_PORT = 4174;
+const FIREBASE_VARIANT_DIR = 'node_modules/.cache/firebase-variant-build';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,10 +33,29 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command:
+        `npx vite build --logLevel warn --outDir ${FIREBASE_VARIANT_DIR} --emptyOutDir --bypass-lock && ` +
+        `npx vite preview --outDir ${FIREBASE_VARIANT_DIR} --port ${FIREBASE_VARIANT_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${FIREBASE_VARIANT_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      // Made-up options: the build takes the Firebase path, and the tests keep it off the network.
+      // Vite allows one build and one preview per project unless told otherwise; this build has
+      // a folder of its own.
+      env: {
+        VITE_FIREBASE_API_KEY: 'fake-api-key-for-offline-tests',
+        VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
+        VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+        VITE_FIREBASE_PROJECT_ID: 'fake-project-for-offline-tests',
+      },
+    },
+  ],
 });

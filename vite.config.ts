@@ -1,9 +1,20 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
-export default defineConfig({
+/** Whether the build carries Firebase options, as the app itself decides it. */
+function carriesFirebase(mode: string): boolean {
+  const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
+  const set = (name: string) => (env[name] ?? '').trim() !== '';
+  return (
+    set('VITE_FIREBASE_API_KEY') && set('VITE_FIREBASE_APP_ID') && set('VITE_FIREBASE_PROJECT_ID')
+  );
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
+    contentSecurityPolicyPlugin({ firebase: carriesFirebase(mode) }),
     react(),
     // Installable web app: a manifest and a service worker that caches the built app, so a
     // second visit opens without a network.
@@ -34,4 +45,4 @@ export default defineConfig({
   build: { target: 'es2022' },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-});
+}));
