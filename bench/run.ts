@@ -1,4 +1,6 @@
 // Prints performance figures and writes docs/benchmarks.md; never asserts on them.
+// `npm run bench -- fix bookmarks` runs only the named parts (node, bundle, cold, fix,
+// bookmarks, memory) and leaves docs/benchmarks.md as it is.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,7 +14,14 @@ import { launchChromium } from './browser/launch';
 import { memorySuite } from './browser/memory';
 import { serveStatic } from './browser/static_server';
 import { type BundleContext, bundleSuite, chunkTable } from './bundle_size';
-import { type Figure, reasonOf, runSuite, type Suite } from './figures';
+import {
+  type Figure,
+  formatFigureLine,
+  reasonOf,
+  runSuite,
+  type Suite,
+  withinBudget,
+} from './figures';
 import { benchGpsService } from './gps_service.bench';
 import { benchmarkReport } from './report';
 import { benchStorageBox } from './storage_box.bench';
@@ -27,12 +36,22 @@ const nodeSuites: [string, () => Promise<string[]>][] = [
   ['Storage box', benchStorageBox],
 ];
 
-const browserSuites: Suite<string, BrowserBench>[] = [
-  coldStartSuite,
-  fixCostSuite,
-  bookmarksSuite,
-  memorySuite,
+const allBrowserSuites: [string, Suite<string, BrowserBench>][] = [
+  ['cold', coldStartSuite],
+  ['fix', fixCostSuite],
+  ['bookmarks', bookmarksSuite],
+  ['memory', memorySuite],
 ];
+const PARTS = ['node', 'bundle', ...allBrowserSuites.map(([key]) => key)];
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0) {
+  console.error(`Unknown part(s): ${unknown.join(', ')}; choose from ${PARTS.join(', ')}.`);
+  process.exit(2);
+}
+const wanted = (part: string) => chosen.length === 0 || chosen.includes(part);
+const browserSuites = allBrowserSuites.filter(([key]) => wanted(key)).map(([, suite]) => suite);
+const needsBuild = wanted('bundle') || browserSuites.length > 0;
 
 /** The suite's figures as "n/a" with one reason, for a suite that cannot run at all. */
 function unavailable<K extends string, C>(suite: Suite<K, C>, reason: string): Suite<K, C> {
@@ -49,7 +68,7 @@ const nodeResults: { title: string; lines: string[] }[] = [];
 let chunks: string | null = null;
 let machine = `${cpus().length} cores, Node ${process.version}`;
 
-for (const [title, run] of nodeSuites) {
+for (const [title, run] of wanted('node') ? nodeSuites : []) {
   log(`\n${title}`);
   let lines: string[];
   try {
@@ -61,23 +80,26 @@ for (const [title, run] of nodeSuites) {
   nodeResults.push({ title, lines });
 }
 
-log(`\nBuilding the production web app… (${elapsed()})`);
 let distDir: string | null = null;
 let buildError = '';
-try {
-  distDir = await buildWebApp(projectRoot);
-} catch (error) {
-  buildError = `the build failed: ${reasonOf(error)}`;
-  log(`  ${buildError}`);
+if (needsBuild) {
+  log(`\nBuilding the production web app… (${elapsed()})`);
+  try {
+    distDir = await buildWebApp(projectRoot);
+  } catch (error) {
+    buildError = `the build failed: ${reasonOf(error)}`;
+    log(`  ${buildError}`);
+  }
 }
 
-const bundle: BundleContext = { distDir: distDir ?? '' };
-figures.push(
-  ...(await runSuite(distDir ? bundleSuite : unavailable(bundleSuite, buildError), bundle, log)),
-);
-if (bundle.report) chunks = chunkTable(bundle.report);
+if (wanted('bundle')) {
+  const bundle: BundleContext = { distDir: distDir ?? '' };
+  const suite = distDir ? bundleSuite : unavailable(bundleSuite, buildError);
+  figures.push(...(await runSuite(suite, bundle, log)));
+  if (bundle.report) chunks = chunkTable(bundle.report);
+}
 
-if (distDir) {
+if (distDir && browserSuites.length > 0) {
   const server = await serveStatic(distDir);
   let bench: BrowserBench | null = null;
   let launchError = '';
@@ -99,10 +121,25 @@ if (distDir) {
     await server.close();
     await rm(distDir, { recursive: true, force: true });
   }
+} else if (distDir) {
+  await rm(distDir, { recursive: true, force: true });
 } else {
   for (const suite of browserSuites) {
     figures.push(...(await runSuite(unavailable(suite, buildError), null as never, log)));
   }
+}
+
+const judged = figures.filter((figure) => withinBudget(figure) !== undefined);
+const misses = judged.filter((figure) => withinBudget(figure) === false);
+const missing = figures.filter((figure) => figure.value === null);
+log(
+  `\n${judged.length - misses.length} of ${judged.length} budgets met; ${missing.length} figure(s) n/a.`,
+);
+for (const figure of misses) log(`  misses: ${formatFigureLine(figure)}`);
+
+if (chosen.length > 0) {
+  log(`\nDone in ${elapsed()}; docs/benchmarks.md is written only by a run of every part.`);
+  process.exit(0);
 }
 
 const seconds = (performance.now() - started) / 1000;

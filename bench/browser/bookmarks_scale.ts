@@ -8,7 +8,7 @@ import {
   openPage,
   seedBookmarks,
 } from './app_page';
-import { type MainThreadTask, type Trace, traced } from './trace';
+import { describeWork, type MainThreadTask, type Trace, traced } from './trace';
 
 const BOOKMARKS = 10_000;
 const REOPENS = 5;
@@ -68,6 +68,8 @@ interface InteractionCost {
   laterLongest: number;
   laterTotal: number;
   laterLongestKinds: string;
+  interactionWork: string;
+  laterWork: string;
 }
 
 /**
@@ -100,6 +102,8 @@ function interactionCost(trace: Trace): InteractionCost {
     laterLongest: longest?.duration ?? 0,
     laterTotal: later.reduce((sum, task) => sum + task.duration, 0),
     laterLongestKinds: longest ? [...longest.kinds].slice(0, 4).join(', ') : '',
+    interactionWork: describeWork(interaction),
+    laterWork: describeWork(later),
   };
 }
 
@@ -122,9 +126,11 @@ function setCost(
   rewrite: 'deleteRewrite' | 'addRewrite',
   cost: InteractionCost,
 ) {
-  out.set(work, cost.untilPainted, { note: `click task alone ${cost.clickTask.toFixed(1)} ms` });
+  out.set(work, cost.untilPainted, {
+    note: `click task alone ${cost.clickTask.toFixed(1)} ms; ${cost.interactionWork}`,
+  });
   out.set(rewrite, cost.laterLongest, {
-    note: `${cost.laterTotal.toFixed(1)} ms of work in all until both files were written; longest task: ${cost.laterLongestKinds}`,
+    note: `${cost.laterTotal.toFixed(1)} ms of work in all until both files were written (${cost.laterWork}); longest task: ${cost.laterLongestKinds}`,
   });
 }
 
@@ -197,13 +203,22 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
 
       await out.attempt(['firstOpen', 'reopen'], async () => {
         out.set('firstOpen', await openBookmarks(page));
-        const later: number[] = [];
-        for (let i = 0; i < REOPENS; i++) {
-          await showLocationPage(page);
-          later.push(await openBookmarks(page));
-        }
+        const { result: later, trace } = await traced(page, async () => {
+          const times: number[] = [];
+          for (let i = 0; i < REOPENS; i++) {
+            await showLocationPage(page);
+            times.push(await openBookmarks(page));
+          }
+          return times;
+        });
+        // Each tap's tasks: from the last click before the rows were painted, to that paint.
+        const clicks = trace.marks('bench:click');
+        const openings = trace.marks('bench:painted').flatMap((painted) => {
+          const click = clicks.filter((at) => at < painted).at(-1);
+          return click === undefined ? [] : [trace.tasksBetween(click, painted)];
+        });
         out.set('reopen', median(later), {
-          note: `each: ${later.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+          note: `each: ${later.map((ms) => ms.toFixed(0)).join(', ')} ms; average tap: ${describeWork(openings.flat(), Math.max(1, openings.length))}`,
         });
       });
 
@@ -238,7 +253,9 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
               : ` (stopped after ${SCROLL_MAX_MS / 1000} s at ${(scroll.covered * 100).toFixed(0)} % of the list)`) +
             `; longest gap between frames ${scroll.longestFrameMs.toFixed(0)} ms`,
         });
-        out.set('scrollLongest', longest);
+        out.set('scrollLongest', longest, {
+          note: `average frame: ${describeWork(tasks, Math.max(1, scroll.frames))}`,
+        });
         await page.evaluate((row) => window.__bench.scrollToStart(row), ROW);
       });
 

@@ -41,7 +41,7 @@ async function snapshotFirstScreen(bench: BrowserBench): Promise<string> {
         style.textContent = rules[i] ?? '';
       });
       for (const element of copy.querySelectorAll(
-        'script, link[rel="modulepreload"], link[rel="manifest"]',
+        'script, link[rel="modulepreload"], link[rel="manifest"], meta[http-equiv="Content-Security-Policy" i]',
       )) {
         element.remove();
       }

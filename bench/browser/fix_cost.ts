@@ -2,7 +2,7 @@ import { BudgetKind, type Suite } from '../figures';
 import { median } from '../timing';
 import { type BrowserBench, deliverPaintedFixes, loadApp, openPage, percentile } from './app_page';
 import type { RenderTally } from './probe';
-import { traced } from './trace';
+import { describeWork, type MainThreadTask, traced } from './trace';
 
 const FIXES = 1_000;
 const RENDER_FIXES = 200;
@@ -136,17 +136,22 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
         const windows = (name: string) => {
           const starts = trace.marks(name);
           const ends = trace.marks(`${name}-end`);
-          return starts.map((start, i) => trace.busyBetween(start, ends[i] ?? start));
+          return starts.map((start, i) => trace.tasksBetween(start, ends[i] ?? start));
         };
-        const work = windows('bench:fix');
-        const idle = windows('bench:idle');
+        const busy = (tasks: MainThreadTask[]) => tasks.reduce((sum, t) => sum + t.duration, 0);
+        const fixWindows = windows('bench:fix');
+        const work = fixWindows.map(busy);
+        const idle = windows('bench:idle').map(busy);
         if (work.length < FIXES * 0.9)
           throw new Error(`only ${work.length} fixes found in the trace`);
         out.set('p95', percentile(work, 95), {
           floor: percentile(idle, 95),
           note: `max ${Math.max(...work).toFixed(2)} ms; floor: the same loop and frame without a fix`,
         });
-        out.set('median', median(work), { floor: median(idle) });
+        out.set('median', median(work), {
+          floor: median(idle),
+          note: `average fix: ${describeWork(fixWindows.flat(), fixWindows.length)}`,
+        });
         out.set('callbackP95', percentile(result.fixes, 95));
       });
     } finally {

@@ -170,7 +170,10 @@ export function installProbe(options: ProbeOptions): void {
   const whenFound = (find: () => Element | null): Promise<PaintTimes> =>
     new Promise((resolve) => {
       const found = (seen: number) =>
-        void afterNextPaint().then((painted) => resolve({ seen, painted }));
+        void afterNextPaint().then((painted) => {
+          performance.mark('bench:painted');
+          resolve({ seen, painted });
+        });
       if (find()) {
         found(now());
         return;

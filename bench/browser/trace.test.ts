@@ -61,3 +61,30 @@ describe('Trace', () => {
     expect(trace.taskAt(5)).toBeUndefined();
   });
 });
+
+describe('work split', () => {
+  it('takes forced layout and GC out of the script that caused them', () => {
+    const event = (name: string, start: number, duration: number): TraceEvent => ({
+      name,
+      cat: 'devtools.timeline',
+      ph: 'X',
+      ts: start * 1000,
+      dur: duration * 1000,
+      ...MAIN,
+    });
+    const trace = new Trace([
+      mark('m', 0.5),
+      task(0, 15),
+      event('FunctionCall', 0, 10),
+      event('Layout', 2, 2), // forced by the script
+      event('MinorGC', 5, 1),
+      event('FunctionCall', 6, 1), // nested in the first call: not counted twice
+      event('Paint', 11, 1),
+      task(20, 3), // no events inside: all "other"
+    ]);
+    expect(trace.tasks.map((t) => t.work)).toEqual([
+      { script: 7, 'style and layout': 2, paint: 1, GC: 1, other: 4 },
+      { script: 0, 'style and layout': 0, paint: 0, GC: 0, other: 3 },
+    ]);
+  });
+});

@@ -12,6 +12,15 @@ export interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
+export const WorkKind = {
+  script: 'script',
+  layout: 'style and layout',
+  paint: 'paint',
+  gc: 'GC',
+  other: 'other',
+} as const;
+export type WorkKind = (typeof WorkKind)[keyof typeof WorkKind];
+
 /** A top-level task of the page's main thread; times in milliseconds on the trace clock. */
 export interface MainThreadTask {
   start: number;
@@ -19,6 +28,45 @@ export interface MainThreadTask {
   duration: number;
   /** Names of the timeline events inside it (EventDispatch:click, TimerFire, Paint, …). */
   kinds: Set<string>;
+  /** Where its time went; layout forced by a script counts as layout, not script. */
+  work: Record<WorkKind, number>;
+}
+
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+  'v8.compileModule',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+]);
+const LAYOUT_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
+const PAINT_EVENTS = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
+const GC_EVENTS = new Set(['MinorGC', 'MajorGC']);
+
+function emptyWork(): Record<WorkKind, number> {
+  return { script: 0, 'style and layout': 0, paint: 0, GC: 0, other: 0 };
+}
+
+/**
+ * Time by kind of work over some tasks, largest first, e.g. "script 12.0 ms, paint 1.5 ms";
+ * divided by `per` for an average (per fix, per frame).
+ */
+export function describeWork(tasks: readonly MainThreadTask[], per = 1): string {
+  const total = emptyWork();
+  for (const task of tasks) {
+    for (const kind of Object.keys(total) as WorkKind[]) total[kind] += task.work[kind];
+  }
+  return (Object.entries(total) as [WorkKind, number][])
+    .map(([kind, ms]) => [kind, ms / per] as const)
+    .filter(([, ms]) => ms >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(1)} ms`)
+    .join(', ');
 }
 
 const CATEGORIES = [
@@ -89,21 +137,55 @@ export class Trace {
       const end = (run.ts + (run.dur ?? 0)) / 1000;
       const last = tasks.at(-1);
       if (last && start < last.end) continue; // nested in the previous task
-      tasks.push({ start, end, duration: end - start, kinds: new Set() });
+      tasks.push({ start, end, duration: end - start, kinds: new Set(), work: emptyWork() });
     }
-    // Name each task by the timeline events inside it.
+    // Name each task by the timeline events inside it, and split its time by kind of work.
     const inner = onMain
       .filter((e) => e.ph === 'X' && e.cat.includes('devtools.timeline') && e.name !== 'RunTask')
       .sort((a, b) => a.ts - b.ts);
     let index = 0;
+    let scriptEnd = Number.NEGATIVE_INFINITY;
+    /** Layout, paint and GC inside a script, to take out of the script's own time. */
+    let insideScript = 0;
+    const close = (task: MainThreadTask | undefined) => {
+      if (!task) return;
+      const { work } = task;
+      work.script -= insideScript;
+      const known = work.script + work['style and layout'] + work.paint + work.GC;
+      work.other = Math.max(0, task.duration - known);
+      insideScript = 0;
+      scriptEnd = Number.NEGATIVE_INFINITY;
+    };
     for (const event of inner) {
       const at = event.ts / 1000;
-      while (index < tasks.length && (tasks[index] as MainThreadTask).end < at) index++;
+      const duration = (event.dur ?? 0) / 1000;
+      while (index < tasks.length && (tasks[index] as MainThreadTask).end < at) {
+        close(tasks[index]);
+        index++;
+      }
       const task = tasks[index];
       if (!task || at < task.start) continue;
       const type = event.name === 'EventDispatch' ? event.args?.data?.type : undefined;
       task.kinds.add(type ? `${event.name}:${type}` : event.name);
+      if (SCRIPT_EVENTS.has(event.name)) {
+        if (at >= scriptEnd) {
+          task.work.script += duration;
+          scriptEnd = at + duration;
+        }
+        continue;
+      }
+      const kind = LAYOUT_EVENTS.has(event.name)
+        ? WorkKind.layout
+        : PAINT_EVENTS.has(event.name)
+          ? WorkKind.paint
+          : GC_EVENTS.has(event.name)
+            ? WorkKind.gc
+            : null;
+      if (kind === null) continue;
+      task.work[kind] += duration;
+      if (at < scriptEnd) insideScript += duration;
     }
+    for (; index < tasks.length; index++) close(tasks[index]);
     for (const values of this.marksByName.values()) values.sort((a, b) => a - b);
     this.tasks = tasks;
   }
