@@ -20,7 +20,10 @@ const METHOD = `## How the figures are taken
   (\`__REACT_DEVTOOLS_GLOBAL_HOOK__\`) that React looks for when it starts; no app code changes.
 - **Main-thread work** is read from a Chromium trace: the durations of the page's main-thread
   tasks (\`RunTask\`) between two marks. Throttling makes even tiny tasks cost about a
-  millisecond, so each such figure has a floor: the same harness without the work.
+  millisecond, so each such figure has a floor: the same harness without the work. Notes split
+  the time into script (layout a script forces counts as layout), style and layout, paint, GC
+  and other: main-thread time with no timeline event inside, such as the browser reading and
+  writing IndexedDB values.
 - **Initial JavaScript**: \`index.html\` of the build is parsed for its scripts and module
   preloads, and the static imports of each are followed; each file is gzipped with zlib's
   default level.

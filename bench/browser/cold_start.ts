@@ -6,6 +6,7 @@ import { findChromium } from '../../scripts/find_chromium.mjs';
 import { BudgetKind, type Suite } from '../figures';
 import { median } from '../timing';
 import { type BrowserBench, loadApp, openPage } from './app_page';
+import { describeWork, traced } from './trace';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 5;
@@ -15,7 +16,16 @@ export const FLOOR_PATH = '/__bench_floor.html';
 
 const floorBudget = { kind: BudgetKind.ratioAtMost, limit: 1.5 } as const;
 
-type Key = 'fcp' | 'interactive' | 'score' | 'lhFcp' | 'lhLcp' | 'lhTbt' | 'lhSpeedIndex' | 'lhCls';
+type Key =
+  | 'fcp'
+  | 'interactive'
+  | 'startUpWork'
+  | 'score'
+  | 'lhFcp'
+  | 'lhLcp'
+  | 'lhTbt'
+  | 'lhSpeedIndex'
+  | 'lhCls';
 
 interface Load {
   fcp: number;
@@ -169,6 +179,11 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
       digits: 0,
       budget: floorBudget,
     },
+    startUpWork: {
+      name: 'Main-thread work from navigation to the first screen painted (one traced load)',
+      unit: 'ms',
+      digits: 0,
+    },
     score: {
       name: `Lighthouse mobile performance score, median of ${LIGHTHOUSE_RUNS}`,
       unit: '',
@@ -204,6 +219,36 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
         floor: pick(floor, 'interactive'),
         note: `first screen painted at ${pick(app, 'painted').toFixed(0)} ms`,
       });
+    });
+
+    await out.attempt(['startUpWork'], async () => {
+      const { page, close } = await openPage(bench, { serviceWorkers: true });
+      try {
+        const { trace } = await traced(page, async () => {
+          await page.goto('/', { waitUntil: 'load' });
+          await page.evaluate(() => window.__bench.latitudeButton());
+        });
+        const start = trace.marks('navigationStart').at(-1);
+        const painted = trace.marks('bench:painted')[0];
+        if (start === undefined || painted === undefined)
+          throw new Error('the load was not traced');
+        const tasks = trace.tasksBetween(start, painted);
+        const longest = [...tasks].sort((a, b) => b.duration - a.duration).slice(0, 3);
+        out.set(
+          'startUpWork',
+          tasks.reduce((sum, task) => sum + task.duration, 0),
+          {
+            note: `${describeWork(tasks)}; longest tasks: ${longest
+              .map(
+                (task) =>
+                  `${task.duration.toFixed(0)} ms (${[...task.kinds].slice(0, 2).join(', ')})`,
+              )
+              .join('; ')}`,
+          },
+        );
+      } finally {
+        await close();
+      }
     });
 
     await out.attempt(['score', 'lhFcp', 'lhLcp', 'lhTbt', 'lhSpeedIndex', 'lhCls'], async () => {

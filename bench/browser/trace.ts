@@ -43,6 +43,9 @@ const SCRIPT_EVENTS = new Set([
   'FireAnimationFrame',
   'FireIdleCallback',
   'RunMicrotasks',
+  // Promise reactions run here, outside any function call of the task: an awaited
+  // continuation, for instance.
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
 ]);
 const LAYOUT_EVENTS = new Set(['UpdateLayoutTree', 'Layout']);
 const PAINT_EVENTS = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
@@ -107,13 +110,15 @@ export async function traced<T>(
   return { result, trace: new Trace(events) };
 }
 
-/** The main-thread view of a trace: the thread that made the page's `performance.mark`s. */
+/** The main-thread view of a trace: the thread that made the bench's `performance.mark`s. */
 export class Trace {
   readonly tasks: MainThreadTask[];
   private readonly marksByName = new Map<string, number[]>();
 
   constructor(events: readonly TraceEvent[]) {
-    const mark = events.find((event) => event.cat === 'blink.user_timing' && event.ph !== 'M');
+    // The bench's own marks name the page's main thread; the browser marks navigations too.
+    const timing = events.filter((event) => event.cat === 'blink.user_timing' && event.ph !== 'M');
+    const mark = timing.find((event) => event.name.startsWith('bench:')) ?? timing[0];
     const main = mark
       ? { pid: mark.pid, tid: mark.tid }
       : events.find(
@@ -141,8 +146,14 @@ export class Trace {
     }
     // Name each task by the timeline events inside it, and split its time by kind of work.
     const inner = onMain
-      .filter((e) => e.ph === 'X' && e.cat.includes('devtools.timeline') && e.name !== 'RunTask')
-      .sort((a, b) => a.ts - b.ts);
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.name !== 'RunTask' &&
+          (e.cat.includes('devtools.timeline') || SCRIPT_EVENTS.has(e.name)),
+      )
+      // An enclosing event first when two start together.
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     let index = 0;
     let scriptEnd = Number.NEGATIVE_INFINITY;
     /** Layout, paint and GC inside a script, to take out of the script's own time. */
