@@ -80,10 +80,11 @@ describe('work split', () => {
       event('MinorGC', 5, 1),
       event('FunctionCall', 6, 1), // nested in the first call: not counted twice
       event('Paint', 11, 1),
+      { ...event('BlinkScheduler_PerformMicrotaskCheckpoint', 12, 2), cat: 'toplevel' },
       task(20, 3), // no events inside: all "other"
     ]);
     expect(trace.tasks.map((t) => t.work)).toEqual([
-      { script: 7, 'style and layout': 2, paint: 1, GC: 1, other: 4 },
+      { script: 9, 'style and layout': 2, paint: 1, GC: 1, other: 2 },
       { script: 0, 'style and layout': 0, paint: 0, GC: 0, other: 3 },
     ]);
   });
