@@ -20,7 +20,16 @@ export async function buildWebApp(projectRoot: string): Promise<string> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`vite build exited with ${code}: ${errors.trim().slice(-2000)}`));
+      else {
+        // One line, so that a figure's "n/a" note can carry the cause.
+        const cause = errors
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line && line !== 'error during build:')
+          .slice(0, 3)
+          .join(' / ');
+        reject(new Error(`vite build exited with ${code}: ${cause}`));
+      }
     });
   });
   return outDir;

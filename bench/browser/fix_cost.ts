@@ -12,6 +12,7 @@ const WARM_UP_FIXES = 30;
 type Key =
   | 'p95'
   | 'median'
+  | 'netP95'
   | 'callbackP95'
   | 'regionRenders'
   | 'componentRenders'
@@ -79,6 +80,11 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
       budget: { kind: BudgetKind.atMost, limit: 2 },
     },
     median: { name: 'Same, median', unit: 'ms', digits: 2 },
+    netP95: {
+      name: 'Same above the floor (each fix less the median floor), p95',
+      unit: 'ms',
+      digits: 2,
+    },
     callbackP95: { name: 'Geolocation callback alone (in-page clock), p95', unit: 'ms', digits: 3 },
     regionRenders: { name: 'Reactive regions rendered per fix', unit: '', digits: 2 },
     componentRenders: { name: 'Components rendered per fix, all', unit: '', digits: 1 },
@@ -127,7 +133,7 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
         },
       );
 
-      await out.attempt(['p95', 'median', 'callbackP95'], async () => {
+      await out.attempt(['p95', 'median', 'netP95', 'callbackP95'], async () => {
         out.log(`tracing ${FIXES} fixes and ${FLOOR_LOOPS} loops without a fix`);
         const { result, trace } = await traced(page, async () => ({
           fixes: await markedLoop(page, FIXES, true),
@@ -152,6 +158,14 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
           floor: median(idle),
           note: `average fix: ${describeWork(fixWindows.flat(), fixWindows.length)}`,
         });
+        const base = median(idle);
+        out.set(
+          'netP95',
+          percentile(
+            work.map((ms) => ms - base),
+            95,
+          ),
+        );
         out.set('callbackP95', percentile(result.fixes, 95));
       });
     } finally {

@@ -239,7 +239,7 @@ export function installProbe(options: ProbeOptions): void {
     memoizedProps: { children?: unknown } | null;
     stateNode: unknown;
   }
-  const Tag = { function: 0, class: 1, host: 5, forwardRef: 11, simpleMemo: 15 } as const;
+  const Tag = { function: 0, class: 1, host: 5, text: 6, forwardRef: 11, simpleMemo: 15 } as const;
   const PERFORMED_WORK = 1;
   let counting = false;
   let reactConnected = false;
@@ -253,22 +253,24 @@ export function installProbe(options: ProbeOptions): void {
   // A reactive region is the one component here whose children prop is a function.
   const isRegion = (fiber: Fiber) =>
     fiber.tag === Tag.function && typeof fiber.memoizedProps?.children === 'function';
-  const firstElement = (fiber: Fiber): Element | null => {
+  /** The first DOM node the fiber renders: an element, or a text for a text-only region. */
+  const firstHost = (fiber: Fiber): Element | Text | null => {
     const stack: Fiber[] = fiber.child ? [fiber.child] : [];
     while (stack.length > 0) {
       const next = stack.pop() as Fiber;
       if (next.tag === Tag.host && next.stateNode instanceof Element) return next.stateNode;
+      if (next.tag === Tag.text && next.stateNode instanceof Text) return next.stateNode;
       if (next.sibling) stack.push(next.sibling);
       if (next.child) stack.push(next.child);
     }
     return null;
   };
-  /** The first caption in the region: an accessible name, or a text without figures. */
+  /** A name for what the element shows: its accessible name, test id, or a text without figures. */
   const captionOf = (element: Element): string => {
     const named = element.hasAttribute('aria-label')
       ? element
       : element.querySelector('[aria-label]');
-    const label = named?.getAttribute('aria-label');
+    const label = named?.getAttribute('aria-label') ?? element.getAttribute('data-testid');
     if (label) return label;
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     let fallback = '';
@@ -279,11 +281,14 @@ export function installProbe(options: ProbeOptions): void {
     }
     return fallback;
   };
-  const describeRegion = (fiber: Fiber): string => {
-    const element = firstElement(fiber);
-    if (!element) return 'empty region';
+  const describeRegion = (fiber: Fiber, outer: string | null): string => {
+    const host = firstHost(fiber);
+    const element = host instanceof Text ? host.parentElement : host;
+    if (!element) return outer ? `${outer} › empty region` : 'empty region';
     // Bookmark rows are many and alike: counted together.
     if (element.closest('[data-index]')) return 'bookmark row';
+    // A region inside another is named after it: "page body · Latitude › text".
+    if (outer) return `${outer} › ${host instanceof Text ? 'text' : captionOf(element)}`;
     const area = element.closest('header')
       ? 'title bar'
       : element.closest('nav')
@@ -295,8 +300,8 @@ export function installProbe(options: ProbeOptions): void {
   };
   // A fiber and its alternate are one component instance: it keeps the name it got first.
   const regionNames = new WeakMap<Fiber, string>();
-  const regionName = (next: Fiber, previous: Fiber): string => {
-    const name = regionNames.get(next) ?? regionNames.get(previous) ?? describeRegion(next);
+  const regionName = (next: Fiber, previous: Fiber, outer: string | null): string => {
+    const name = regionNames.get(next) ?? regionNames.get(previous) ?? describeRegion(next, outer);
     regionNames.set(next, name);
     regionNames.set(previous, name);
     return name;
@@ -320,7 +325,7 @@ export function installProbe(options: ProbeOptions): void {
   // the previous one was not rendered, and its fibers still carry flags from earlier commits.
   const countUpdate = (next: Fiber, previous: Fiber, area: string | null) => {
     let inside = area;
-    if (isRegion(next)) inside = regionName(next, previous);
+    if (isRegion(next)) inside = regionName(next, previous, area);
     if (isComponent(next) && (next.flags & PERFORMED_WORK) !== 0) {
       if (inside === null) tally.outsideRegions++;
       else {
