@@ -1,6 +1,6 @@
 import '@fontsource/exo-2/600.css';
 import '@fontsource/exo-2/800.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { AppConfig } from './app_config';
 import { services } from './core/service_registry';
@@ -72,14 +72,19 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: reportFrameworkError,
     onUncaughtError: reportFrameworkError,
-  }).render(
-    <StrictMode>
-      <MyApp registry={services} factories={factories} ports={ports} toasts={toasts} />
-    </StrictMode>,
-  );
+  });
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread in one long task.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyApp registry={services} factories={factories} ports={ports} toasts={toasts} />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();
