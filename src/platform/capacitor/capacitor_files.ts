@@ -29,7 +29,9 @@ export const capacitorFiles = {
   async overwrite(path: string, bytes: Uint8Array): Promise<void> {
     // Natively this truncates the file and then writes it; there is no other way to replace it.
     // In a browser a Blob is stored as it is, where base64 text would first be scanned whole.
-    const data = Capacitor.isNativePlatform() ? toBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const data = Capacitor.isNativePlatform()
+      ? toBase64(bytes)
+      : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     await Filesystem.writeFile({ path, directory: Directory.Data, data });
   },
 
