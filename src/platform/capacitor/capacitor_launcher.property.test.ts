@@ -12,6 +12,7 @@ const { CapacitorLauncher, EXTERNAL_SCHEMES, IN_APP_SCHEMES, UnsafeAddressError 
 );
 
 const navigate = vi.fn();
+const openWindow = vi.fn();
 
 beforeEach(() => {
   vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
@@ -23,7 +24,8 @@ function opened(): boolean {
   return (
     vi.mocked(AppLauncher.openUrl).mock.calls.length +
       vi.mocked(Browser.open).mock.calls.length +
-      navigate.mock.calls.length >
+      navigate.mock.calls.length +
+      openWindow.mock.calls.length >
     0
   );
 }
@@ -35,7 +37,7 @@ describe('the launcher over any address', () => {
   ])(
     'opens an address outside ($platform) only when a browser would read an allowed scheme',
     async ({ native }) => {
-      const launcher = new CapacitorLauncher({ native, navigate });
+      const launcher = new CapacitorLauncher({ native, navigate, openWindow });
       const allowed: readonly string[] = EXTERNAL_SCHEMES;
       await fc.assert(
         fc.asyncProperty(address, async (text) => {
@@ -60,7 +62,7 @@ describe('the launcher over any address', () => {
   );
 
   it('opens the in-app browser for web addresses only', async () => {
-    const launcher = new CapacitorLauncher({ native: true, navigate });
+    const launcher = new CapacitorLauncher({ native: true, navigate, openWindow });
     const allowed: readonly string[] = IN_APP_SCHEMES;
     await fc.assert(
       fc.asyncProperty(address, async (text) => {

@@ -8,6 +8,7 @@ const { Browser } = await import('@capacitor/browser');
 const { CapacitorLauncher, UnsafeAddressError } = await import('./capacitor_launcher');
 
 const navigate = vi.fn();
+const openWindow = vi.fn();
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -16,7 +17,7 @@ beforeEach(() => {
 });
 
 describe('openExternal in a browser', () => {
-  const launcher = () => new CapacitorLauncher({ native: false, navigate });
+  const launcher = () => new CapacitorLauncher({ native: false, navigate, openWindow });
 
   it.each([
     { why: 'a web page opens in a new tab', url: 'https://maps.example.org/?q=1,2', via: 'tab' },
@@ -27,8 +28,26 @@ describe('openExternal in a browser', () => {
     { why: 'geo: goes to the system', url: 'geo:48.1,11.5', via: 'page' },
   ])('$why', async ({ url, via }) => {
     await launcher().openExternal(url);
-    expect(AppLauncher.openUrl).toHaveBeenCalledTimes(via === 'tab' ? 1 : 0);
+    expect(openWindow).toHaveBeenCalledTimes(via === 'tab' ? 1 : 0);
     expect(navigate).toHaveBeenCalledTimes(via === 'page' ? 1 : 0);
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('opens web pages, the privacy policy included, in a tab that gets no handle on the app', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    try {
+      const browser = new CapacitorLauncher({ native: false, navigate });
+      await browser.openExternal('https://maps.example.org/?q=1,2');
+      await browser.openInAppBrowser('https://example.org/privacy');
+      expect(open.mock.calls).toEqual([
+        ['https://maps.example.org/?q=1,2', '_blank', 'noopener,noreferrer'],
+        ['https://example.org/privacy', '_blank', 'noopener,noreferrer'],
+      ]);
+      expect(Browser.open).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
@@ -49,6 +68,7 @@ describe('openExternal in a browser', () => {
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
     expect(Browser.open).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
   });
 });
 

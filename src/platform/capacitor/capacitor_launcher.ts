@@ -37,24 +37,40 @@ export function allowedScheme(address: string, allowed: readonly string[]): stri
 }
 
 /**
+ * A new tab that gets no handle on the app's page: without "noopener" the opened page could
+ * navigate the app away through `window.opener`, and the address may come from outside.
+ */
+function openTab(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
+/**
  * Opens addresses with the App Launcher plugin (the system picks the app) and web pages in the
- * Browser plugin's in-app view. In a browser the App Launcher opens a new tab, which suits web
- * pages only: `sms:`, `mailto:`, `tel:` and `geo:` would leave an empty tab behind, so for them
- * the page navigates to the address and the browser hands it to the system's handler.
+ * Browser plugin's in-app view. In a browser web pages open in a new tab (the plugins' browser
+ * sides would open it without "noopener"); `sms:`, `mailto:`, `tel:` and `geo:` would leave an
+ * empty tab behind, so for them the page navigates to the address and the browser hands it to the
+ * system's handler.
  */
 export class CapacitorLauncher implements UrlLauncher {
   private readonly native: boolean;
   private readonly navigate: (address: string) => void;
+  private readonly openWindow: (address: string) => void;
 
-  constructor(options: { native: boolean; navigate?: (address: string) => void }) {
+  constructor(options: {
+    native: boolean;
+    navigate?: (address: string) => void;
+    openWindow?: (address: string) => void;
+  }) {
     this.native = options.native;
     this.navigate = options.navigate ?? ((address) => window.location.assign(address));
+    this.openWindow = options.openWindow ?? openTab;
   }
 
   async openExternal(url: string): Promise<void> {
     const scheme = allowedScheme(url, EXTERNAL_SCHEMES);
-    if (!this.native && !WEB_SCHEMES.has(scheme)) {
-      this.navigate(url);
+    if (!this.native) {
+      if (WEB_SCHEMES.has(scheme)) this.openWindow(url);
+      else this.navigate(url);
       return;
     }
     const { completed } = await AppLauncher.openUrl({ url });
@@ -63,6 +79,10 @@ export class CapacitorLauncher implements UrlLauncher {
 
   async openInAppBrowser(url: string): Promise<void> {
     allowedScheme(url, IN_APP_SCHEMES);
+    if (!this.native) {
+      this.openWindow(url);
+      return;
+    }
     await Browser.open({ url });
   }
 }
