@@ -135,3 +135,26 @@ test('the console and the uncaught errors carry no bookmark name and no position
   expect(own).toEqual(['log: read null', 'log: copy', 'log: share']);
   expect(watch.console.filter((line) => line.startsWith('error: '))).toEqual([]);
 });
+
+test('the pages the app opens (map, privacy policy, store) get no handle on the app', async ({
+  page,
+  context,
+}) => {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  const checks: Promise<boolean>[] = [];
+  context.on('page', (opened) => {
+    checks.push(
+      opened.waitForLoadState().then(() => opened.evaluate(() => window.opener !== null)),
+    );
+  });
+  await openWithFix(page);
+  await page.getByRole('button', { name: /open in maps/i }).click();
+  await tab(page, 'Settings').click();
+  await page.getByText('Privacy Policy').click();
+  await page.getByText('Please rate this app!').click();
+  await expect.poll(() => checks.length).toBe(3);
+  expect(await Promise.all(checks)).toEqual([false, false, false]);
+});

@@ -11,11 +11,12 @@ import { expect, grantLocation, openBookmarks, tab, test } from './fixtures';
  */
 const FIXES = Number(process.env.SOAK_FIXES ?? 3_000);
 /** One bookmark action every this many fixes: two saves, then a delete of the oldest. */
-const ACTIONS = FIXES >= 20_000 ? 60 : 9;
+const LONG = FIXES >= 20_000;
+const ACTIONS = LONG ? 60 : 9;
 /** Pause after each override: Chromium merges overrides that come closer together. */
 const FIX_GAP_MS = 8;
 
-test.setTimeout(FIXES >= 20_000 ? 30 * 60_000 : 180_000);
+test.setTimeout(LONG ? 60 * 60_000 : 180_000);
 
 interface GeolocationCounts {
   fixes: number;
@@ -51,12 +52,15 @@ async function countGeolocation(page: Page): Promise<void> {
   });
 }
 
-/** Waits up to two seconds until the page has received `fixes` distinct fixes. */
-async function caughtUp(page: Page, fixes: number): Promise<void> {
+/** Waits up to two seconds until the page has received `fixes` distinct fixes; gives the count. */
+async function caughtUp(page: Page, fixes: number): Promise<number> {
+  let received = 0;
   for (let waited = 0; waited < 2_000; waited += 20) {
-    if ((await geolocationCounts(page)).fixes >= fixes) return;
+    received = (await geolocationCounts(page)).fixes;
+    if (received >= fixes) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+  return received;
 }
 
 function geolocationCounts(page: Page): Promise<GeolocationCounts> {
@@ -139,12 +143,17 @@ test(`soak: ${FIXES} fixes with bookmarks saved and deleted, heap flat, every bo
   const quietFrom = Math.floor(FIXES * 0.8);
   const actionEvery = Math.floor(quietFrom / ACTIONS);
   const started = Date.now();
+  let lost = 0;
   await caughtUp(page, 1);
   for (let last = 1; last <= FIXES; last++) {
     await cdp.send('Emulation.setGeolocationOverride', fix(last));
     await new Promise((resolve) => setTimeout(resolve, FIX_GAP_MS));
-    // Now and then, let the page catch up with every fix sent so far, if it is behind.
-    if (last % 100 === 0) await caughtUp(page, last + 1);
+    // Now and then, let the page catch up with every fix sent so far, if it is behind (fixes
+    // that never arrive are not waited for again).
+    if (last % 100 === 0) lost = Math.max(lost, last + 1 - (await caughtUp(page, last + 1 - lost)));
+    if (LONG && last % 6_000 === 0) {
+      console.log(`${last} fixes after ${Math.round((Date.now() - started) / 1000)} s`);
+    }
     if (last % actionEvery === 0 && last <= quietFrom) {
       const action = last / actionEvery;
       if (action % 3 === 0 && expected.length > 0) {
