@@ -46,13 +46,21 @@ test.describe('location faults', () => {
     await openWithFix(page);
     await saveBookmark(page, 'Saved before the refusal');
 
+    // The browser asks, and the answer is no: the position stream reports the refusal.
     await context.clearPermissions();
     await reload(page);
     await page.waitForTimeout(1000);
     await expectNoPosition(page);
     await expectSettingsWork(page);
-    await openBookmarks(page);
-    await tab(page, 'Location').click();
+    expect(watch.errors.some((error) => /User denied Geolocation/.test(error))).toBe(true);
+
+    // The next run finds the permission refused: the start ends early and the list is not
+    // loaded, so the page shows none; the stored list is left as it was.
+    await reload(page);
+    await page.waitForTimeout(1000);
+    await expectNoPosition(page);
+    expect(await listedBookmarks(page)).toEqual([]);
+    expect(watch.errors.some((error) => /LOCATION_PERMISSION_DENIED/.test(error))).toBe(true);
 
     await grantLocation(context);
     await reload(page);
