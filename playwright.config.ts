@@ -6,9 +6,10 @@ if (!executablePath) {
   throw new Error('No Chromium found: run `node scripts/find_chromium.mjs` or set CHROME_PATH.');
 }
 
-const PORT = 4173;
+// Other ports through the environment, so that two checkouts can run the suite side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 /** A second build that carries (fake) Firebase options, for remote-configuration faults. */
-const FIREBASE_VARIANT_PORT = 4174;
+const FIREBASE_VARIANT_PORT = Number(process.env.E2E_FIREBASE_PORT ?? 4174);
 const FIREBASE_VARIANT_DIR = 'node_modules/.cache/firebase-variant-build';
 
 export default defineConfig({
