@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { dismissTestAd, expect, openBookmarks, tab } from './fixtures';
 
 /** The second build, with (fake) Firebase options; see playwright.config.ts. */
-export const FIREBASE_VARIANT_URL = 'http://127.0.0.1:4174';
+export const FIREBASE_VARIANT_URL = `http://127.0.0.1:${process.env.E2E_FIREBASE_PORT ?? 4174}`;
 
 /**
  * Texts of the errors that the app leaves to the platform's uncaught-error handling on purpose
