@@ -1,4 +1,5 @@
 // The web build's Content-Security-Policy, and the Vite plugin that puts it into index.html.
+import { FIRST_SCREEN_SCRIPT_SOURCE } from './first_screen.mjs';
 
 /** The Google API hosts the Firebase JS SDK calls for remote configuration. */
 export const FIREBASE_HOSTS = [
@@ -10,7 +11,8 @@ export const FIREBASE_HOSTS = [
  * The page's policy.
  *
  * - Scripts only from the app's own origin: the built bundle and the service-worker registration
- *   are files, so no inline script and no eval is needed.
+ *   are files. The one inline script, which keeps or drops the pre-drawn first screen, is
+ *   allowed by its hash alone; no eval.
  * - Styles from the app's origin and inline: Emotion (under MUI) injects style elements at run
  *   time and index.html carries a small style block. A nonce would not help in a static build
  *   (the same nonce would ship in every copy of the page), so 'unsafe-inline' is allowed for
@@ -25,10 +27,11 @@ export const FIREBASE_HOSTS = [
  * @returns {string}
  */
 export function contentSecurityPolicy(options) {
+  const scripts = ["'self'", FIRST_SCREEN_SCRIPT_SOURCE];
   const connect = ["'self'", ...(options.firebase ? FIREBASE_HOSTS : [])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "img-src 'self'",

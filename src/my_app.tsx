@@ -59,7 +59,8 @@ export function MyApp({
   registry.register(GPSService, factories.gpsService(registry));
   registry.register(ReviewService, factories.reviewService());
 
-  useSyncExternalStore(subscribeToLocale, getLocaleVersion);
+  // The same snapshot serves the screen pre-drawn at build time.
+  useSyncExternalStore(subscribeToLocale, getLocaleVersion, getLocaleVersion);
   const locale = getCurrentLocale();
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
   const theme = useMemo(() => appTheme(direction), [direction]);

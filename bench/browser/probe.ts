@@ -162,6 +162,8 @@ export function installProbe(options: ProbeOptions): void {
   // --- Element watch --------------------------------------------------------------------
   const findLatitudeButton = () => {
     for (const button of document.querySelectorAll('button')) {
+      // The pre-drawn first screen is a picture of the page; only the app's own button counts.
+      if (button.closest('#first-screen')) continue;
       const name = `${button.getAttribute('aria-label') ?? ''} ${button.textContent ?? ''}`;
       if (/latitude/i.test(name)) return button;
     }

@@ -1,21 +1,16 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { FIREBASE_VARIANT_URL, saveBookmark, settleAds, watchPage } from './fault_helpers';
-import { clipboardText, expect, type Fix, openBookmarks, openWithFix, tab, test } from './fixtures';
-
-/** Records every Content-Security-Policy violation the page reports, from its first script on. */
-async function recordViolations(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, '__violations', { value: seen });
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
-    });
-  });
-}
-
-function violations(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
+import {
+  clipboardText,
+  expect,
+  type Fix,
+  openBookmarks,
+  openWithFix,
+  recordViolations,
+  tab,
+  test,
+  violations,
+} from './fixtures';
 
 /** Cuts off every request that would leave the machine, and tells where they went. */
 async function stayOffline(context: BrowserContext): Promise<string[]> {

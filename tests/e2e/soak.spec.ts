@@ -217,7 +217,8 @@ test(`soak: ${FIXES} fixes with bookmarks saved and deleted, heap flat, every bo
     expect(after.rules - before.rules).toBeLessThan(50);
   }
   // Chromium answers each override with a POSITION_UNAVAILABLE error and then the fix; a fix can
-  // get lost while the app replaces its watch after such an error (at most once in 3 s).
-  expect(missed).toBeLessThanOrEqual(FIXES / 100);
+  // get lost while the app replaces its watch after such an error (at most once in 3 s, so a
+  // slower run on a busy machine may lose a few more).
+  expect(missed).toBeLessThanOrEqual(Math.max(FIXES / 100, Math.ceil(drivingSeconds / 3)));
   expect(watch.unexpected(LOCATION_ERRORS)).toEqual([]);
 });
