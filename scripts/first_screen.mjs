@@ -29,22 +29,46 @@ export function firstScreenPlugin() {
   return {
     name: 'first-screen',
     apply: 'build',
-    async transformIndexHtml(html, context) {
-      if (!html.includes(ROOT)) {
-        throw new Error(`first-screen: ${context.filename} has no empty ${ROOT}`);
-      }
-      const { module } = await runnerImport('/src/shell/first_screen.tsx', {
-        root: context.server?.config.root ?? process.cwd(),
-        configFile: false,
-        logLevel: 'warn',
-        mode: 'production',
-      });
-      const screen = module.renderFirstScreen();
-      return html.replace(
-        ROOT,
-        `<div id="root"><div id="${FIRST_SCREEN_ID}" inert style="display:contents">${screen}</div></div>` +
-          `<script>${FIRST_SCREEN_SCRIPT}</script>`,
-      );
+    transformIndexHtml: {
+      // After Vite has linked the built style sheet, which this inlines.
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(ROOT)) {
+          throw new Error(`first-screen: ${context.filename} has no empty ${ROOT}`);
+        }
+        const { module } = await runnerImport('/src/shell/first_screen.tsx', {
+          root: context.server?.config.root ?? process.cwd(),
+          configFile: false,
+          logLevel: 'warn',
+          mode: 'production',
+        });
+        const screen = module.renderFirstScreen();
+        return inlineStyleSheets(html, context.bundle).replace(
+          ROOT,
+          `<div id="root"><div id="${FIRST_SCREEN_ID}" inert style="display:contents">${screen}</div></div>` +
+            `<script>${FIRST_SCREEN_SCRIPT}</script>`,
+        );
+      },
     },
   };
+}
+
+/**
+ * Puts the built style sheets (the font faces, a few kB) into the page itself: a linked sheet
+ * holds back the first paint by one more request. Their font addresses are absolute already.
+ *
+ * @param {string} html
+ * @param {import('rollup').OutputBundle | undefined} bundle
+ */
+function inlineStyleSheets(html, bundle) {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+    (link, fileName) => {
+      const asset = bundle?.[fileName];
+      if (asset?.type !== 'asset') return link;
+      const css =
+        typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      return css.includes('</') ? link : `<style>${css}</style>`;
+    },
+  );
 }
