@@ -6,13 +6,16 @@ import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { useScreenContext } from '../screen_context';
 import { type BookmarkAction, runBookmarkAction } from './bookmark_actions';
-import { BookmarkMenu } from './bookmark_menu';
+import { BookmarkMenu, bookmarkMenuStyles } from './bookmark_menu';
 import { BookmarkRow, bookmarkRowStyles, ONE_LINE_ROW_HEIGHT } from './bookmark_row';
 
 /** Height of a row before it is measured: most names take one line. */
 const ESTIMATED_ROW_HEIGHT = ONE_LINE_ROW_HEIGHT;
-/** Rows drawn beyond each edge of the viewport, so a fast scroll does not show blanks. */
-const OVERSCAN = 4;
+/**
+ * Rows drawn beyond each edge of the viewport, so a scroll does not show blanks; few, since in
+ * a fast fling every frame draws them all anew.
+ */
+const OVERSCAN = 2;
 const SPACER_KEY = 'spacer';
 
 // Bookmarks carry no identifier; a key per record keeps measured heights with their row when
@@ -41,6 +44,7 @@ const listSheet = (
   <>
     <GlobalStyles styles={listStyles} />
     <GlobalStyles styles={bookmarkRowStyles} />
+    <GlobalStyles styles={bookmarkMenuStyles} />
   </>
 );
 
@@ -90,6 +94,8 @@ export function BookmarkList({
     getItemKey,
     overscan: OVERSCAN,
     initialRect,
+    // A scroll renders the rows in React's own task, not inside the scroll event.
+    useFlushSync: false,
   });
 
   // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so

@@ -8,6 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
+import type { Interpolation, Theme } from '@mui/material/styles';
 import { memo, type ReactNode, useEffect, useMemo } from 'react';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
@@ -32,6 +33,17 @@ const deleteEntry: Entry = {
   label: 'delete',
 };
 
+const ENTRY_CLASS = 'bookmark-menu-entry';
+
+/**
+ * The press feedback of an entry: a sand background while pressed, in place of a ripple that
+ * renders and measures on every press and release. Hover and keyboard focus keep their own
+ * backgrounds.
+ */
+export const bookmarkMenuStyles = (theme: Theme): Interpolation<Theme> => ({
+  [`.${ENTRY_CLASS}:active`]: { backgroundColor: theme.palette.action.selected },
+});
+
 /**
  * One menu entry. Memoised, so that opening and closing the menu renders the menu's frame and
  * not every entry again; the menu list hands its focused entry `autoFocus` and `tabIndex`.
@@ -48,7 +60,7 @@ const MenuEntry = memo(function MenuEntry({
   localeVersion: number;
 } & Omit<MenuItemProps, 'onClick' | 'children'>) {
   return (
-    <MenuItem {...itemProps} onClick={() => onChoose(value)}>
+    <MenuItem {...itemProps} className={ENTRY_CLASS} disableRipple onClick={() => onChoose(value)}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText>{translate(label)}</ListItemText>
     </MenuItem>
