@@ -45,7 +45,7 @@ function showPage(bookmarks: readonly LocationHistory[]) {
   page.gpsService.historyList.push(...bookmarks);
   page.render(<BookmarkPage />);
   const rows = screen.getAllByRole('listitem');
-  const titles = rows.map((row) => row.querySelector('.MuiListItemText-primary')?.textContent);
+  const titles = rows.map((row) => row.querySelector('.bookmark-row-title')?.textContent);
   return { page, rows, titles };
 }
 

@@ -52,8 +52,8 @@ const rows = () => screen.queryAllByRole('listitem');
 
 /** The title and the subtitle lines of a row, as shown. */
 function rowTexts(row: HTMLElement) {
-  const title = row.querySelector('.MuiListItemText-primary')?.textContent;
-  const secondary = row.querySelector('.MuiListItemText-secondary');
+  const title = row.querySelector('.bookmark-row-title')?.textContent;
+  const secondary = row.querySelector('.bookmark-row-subtitle');
   return [title, ...[...(secondary?.children ?? [])].map((line) => line.textContent)];
 }
 

@@ -60,7 +60,7 @@ export async function listedBookmarks(page: Page): Promise<string[]> {
   await openBookmarks(page);
   const rows = page.getByRole('listitem');
   if ((await rows.count()) === 0) await expect(page.getByText('No bookmarks yet')).toBeVisible();
-  const titles = await page.locator('li .MuiListItemText-primary').allTextContents();
+  const titles = await page.locator('li .bookmark-row-title').allTextContents();
   await tab(page, 'Location').click();
   return titles;
 }

@@ -97,7 +97,7 @@ async function footprint(page: Page, cdp: CDPSession) {
 async function everyListedBookmark(page: Page): Promise<string[]> {
   await openBookmarks(page);
   const rows = await page.evaluate(async () => {
-    const list = document.querySelector('ul.MuiList-root');
+    const list = document.querySelector('ul.bookmark-list-items');
     const scroller = list?.parentElement;
     const found = new Map<number, string>();
     if (!scroller) return [];
@@ -107,8 +107,8 @@ async function everyListedBookmark(page: Page): Promise<string[]> {
       await frame();
       for (const row of scroller.querySelectorAll('li[data-index]')) {
         const index = Number(row.getAttribute('data-index'));
-        const title = row.querySelector('.MuiListItemText-primary')?.textContent ?? '';
-        const place = row.querySelector('.MuiListItemText-secondary > *')?.textContent ?? '';
+        const title = row.querySelector('.bookmark-row-title')?.textContent ?? '';
+        const place = row.querySelector('.bookmark-row-subtitle > *')?.textContent ?? '';
         if (index > 0) found.set(index, `${title} | ${place}`);
       }
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import List from '@mui/material/List';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { getLocaleVersion, subscribeToLocale } from '../../l10n/translate';
@@ -7,13 +6,16 @@ import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { useScreenContext } from '../screen_context';
 import { type BookmarkAction, runBookmarkAction } from './bookmark_actions';
-import { BookmarkMenu } from './bookmark_menu';
-import { BookmarkRow } from './bookmark_row';
+import { BookmarkMenu, bookmarkMenuStyles } from './bookmark_menu';
+import { BookmarkRow, bookmarkRowStyles, ONE_LINE_ROW_HEIGHT } from './bookmark_row';
 
-/** Height of a row with a one-line name, before it is measured. */
-const ESTIMATED_ROW_HEIGHT = 112;
-/** Rows drawn beyond each edge of the viewport, so a fast scroll does not show blanks. */
-const OVERSCAN = 4;
+/** Height of a row before it is measured: most names take one line. */
+const ESTIMATED_ROW_HEIGHT = ONE_LINE_ROW_HEIGHT;
+/**
+ * Rows drawn beyond each edge of the viewport, so a scroll does not show blanks; few, since in
+ * a fast fling every frame draws them all anew.
+ */
+const OVERSCAN = 2;
 const SPACER_KEY = 'spacer';
 
 // Bookmarks carry no identifier; a key per record keeps measured heights with their row when
@@ -29,7 +31,22 @@ function rowKey(bookmark: LocationHistory): number {
   return key;
 }
 
-const slotStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const ListClass = { scroller: 'bookmark-list', list: 'bookmark-list-items' } as const;
+
+const listStyles = {
+  [`.${ListClass.scroller}`]: { flex: 1, minHeight: 0, overflow: 'auto' },
+  [`.${ListClass.list}`]: { position: 'relative', listStyle: 'none', margin: 0, padding: 0 },
+  [`.${ListClass.list} > li`]: { position: 'absolute', top: 0, left: 0, width: '100%' },
+} as const;
+
+// One element for the life of the module, so the sheet is resolved once, not on every render.
+const listSheet = (
+  <>
+    <GlobalStyles styles={listStyles} />
+    <GlobalStyles styles={bookmarkRowStyles} />
+    <GlobalStyles styles={bookmarkMenuStyles} />
+  </>
+);
 
 const estimateSize = (index: number) => (index === 0 ? 0 : ESTIMATED_ROW_HEIGHT);
 
@@ -77,26 +94,33 @@ export function BookmarkList({
     getItemKey,
     overscan: OVERSCAN,
     initialRect,
+    // A scroll renders the rows in React's own task, not inside the scroll event.
+    useFlushSync: false,
   });
 
+  // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so
+  // the menu entries need not render again with every menu or list change.
+  const chosenFor = useRef<LocationHistory | null>(null);
   const openMenu = useCallback((anchor: HTMLElement, bookmark: LocationHistory) => {
+    chosenFor.current = bookmark;
     setMenuTarget({ anchor, bookmark });
     setMenuOpen(true);
   }, []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const choose = (action: BookmarkAction) => {
-    setMenuOpen(false);
-    if (menuTarget) runBookmarkAction(action, menuTarget.bookmark, gpsService, ports);
-  };
+  const choose = useCallback(
+    (action: BookmarkAction) => {
+      setMenuOpen(false);
+      const bookmark = chosenFor.current;
+      if (bookmark) runBookmarkAction(action, bookmark, gpsService, ports);
+    },
+    [gpsService, ports],
+  );
 
   return (
     <>
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <List
-          disablePadding
-          sx={{ position: 'relative' }}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
+      {listSheet}
+      <div ref={scrollRef} className={ListClass.scroller}>
+        <ul className={ListClass.list} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const bookmark = bookmarks[item.index - 1];
             if (item.index === 0 || bookmark === undefined) {
@@ -111,7 +135,7 @@ export function BookmarkList({
                 data-index={item.index}
                 aria-posinset={item.index}
                 aria-setsize={bookmarks.length}
-                style={{ ...slotStyle, transform: `translateY(${item.start}px)` }}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 <BookmarkRow
                   bookmark={bookmark}
@@ -124,13 +148,14 @@ export function BookmarkList({
               </li>
             );
           })}
-        </List>
-      </Box>
+        </ul>
+      </div>
       <BookmarkMenu
         id={menuId}
         anchor={menuTarget?.anchor ?? null}
         open={menuOpen}
         backButton={ports.backButton}
+        localeVersion={localeVersion}
         onClose={closeMenu}
         onChoose={choose}
       />

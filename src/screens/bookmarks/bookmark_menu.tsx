@@ -7,8 +7,9 @@ import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { type ReactNode, useEffect } from 'react';
+import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
+import type { Interpolation, Theme } from '@mui/material/styles';
+import { memo, type ReactNode, useEffect, useMemo } from 'react';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
@@ -32,6 +33,40 @@ const deleteEntry: Entry = {
   label: 'delete',
 };
 
+const ENTRY_CLASS = 'bookmark-menu-entry';
+
+/**
+ * The press feedback of an entry: a sand background while pressed, in place of a ripple that
+ * renders and measures on every press and release. Hover and keyboard focus keep their own
+ * backgrounds.
+ */
+export const bookmarkMenuStyles = (theme: Theme): Interpolation<Theme> => ({
+  [`.${ENTRY_CLASS}:active`]: { backgroundColor: theme.palette.action.selected },
+});
+
+/**
+ * One menu entry. Memoised, so that opening and closing the menu renders the menu's frame and
+ * not every entry again; the menu list hands its focused entry `autoFocus` and `tabIndex`.
+ */
+const MenuEntry = memo(function MenuEntry({
+  entry: { value, icon, label },
+  onChoose,
+  localeVersion: _localeVersion,
+  ...itemProps
+}: {
+  entry: Entry;
+  onChoose: (action: BookmarkAction) => void;
+  /** Changes with the interface language, so the label is translated again. */
+  localeVersion: number;
+} & Omit<MenuItemProps, 'onClick' | 'children'>) {
+  return (
+    <MenuItem {...itemProps} className={ENTRY_CLASS} disableRipple onClick={() => onChoose(value)}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText>{translate(label)}</ListItemText>
+    </MenuItem>
+  );
+});
+
 /**
  * The popup menu of one bookmark row. While it is open the back action closes it and goes no
  * further.
@@ -41,6 +76,7 @@ export function BookmarkMenu({
   anchor,
   open,
   backButton,
+  localeVersion,
   onClose,
   onChoose,
 }: {
@@ -48,6 +84,7 @@ export function BookmarkMenu({
   anchor: HTMLElement | null;
   open: boolean;
   backButton: BackButton;
+  localeVersion: number;
   onClose: () => void;
   onChoose: (action: BookmarkAction) => void;
 }) {
@@ -59,18 +96,16 @@ export function BookmarkMenu({
     });
   }, [open, backButton, onClose]);
 
-  const item = ({ value, icon, label }: Entry) => (
-    <MenuItem key={value} onClick={() => onChoose(value)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText>{translate(label)}</ListItemText>
-    </MenuItem>
-  );
+  const entries = useMemo(() => {
+    const entry = (item: Entry) => (
+      <MenuEntry key={item.value} entry={item} onChoose={onChoose} localeVersion={localeVersion} />
+    );
+    return [...sendEntries.map(entry), <Divider key="divider" />, entry(deleteEntry)];
+  }, [onChoose, localeVersion]);
 
   return (
     <Menu id={id} anchorEl={anchor} open={open && anchor !== null} onClose={onClose}>
-      {sendEntries.map(item)}
-      <Divider />
-      {item(deleteEntry)}
+      {entries}
     </Menu>
   );
 }

@@ -1,43 +1,116 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
+import type { Interpolation, Theme } from '@mui/material/styles';
 import { Fragment, memo, useId } from 'react';
 import { Observe } from '../../components/observe';
 import { translate } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
+import { AppColors } from '../theme';
 import { bookmarkSubtitle, SUBTITLE_SEPARATOR } from './row_texts';
 
-/** A thin line along the top edge, drawn over the row so it adds no height. */
-const dividerAbove = {
-  content: '""',
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  borderTop: 1,
-  borderColor: 'divider',
-  pointerEvents: 'none',
+/** Class names of a row's parts; the one style sheet below gives them their look. */
+export const RowClass = {
+  row: 'bookmark-row',
+  text: 'bookmark-row-text',
+  title: 'bookmark-row-title',
+  subtitle: 'bookmark-row-subtitle',
+  menu: 'bookmark-row-menu',
 } as const;
 
-// Line breaks in a name stay; a very long name stops after three lines.
-const titleStyle = {
-  minHeight: '1.5em',
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+/** Height of a row whose name takes one line: padding, margins, the title and three lines. */
+export const ONE_LINE_ROW_HEIGHT = 112;
+const SUBTITLE_LINE_HEIGHT = '20px';
+const MORE_VERT_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
-// One line each, keeping the spaces around the separator dot. A line too long for the row
-// wraps at a separator first, and inside a part ("35.00 m") only when the part alone is too wide.
-const subtitleStyle = {
-  '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
-  '& > span > span': { display: 'inline-block' },
-} as const;
+/**
+ * The look of every row, written once for the whole list instead of per row: the list item
+ * layout with a trailing menu button, a thin divider along the top edge, body texts and the
+ * round menu button with a sand press, hover and focus background. Physical sides are flipped
+ * by the style cache in a right-to-left layout.
+ */
+export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
+  [`.${RowClass.row}`]: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    width: '100%',
+    padding: '8px 48px 8px 16px',
+    textAlign: 'left',
+    // A thin line along the top edge, drawn over the row so it adds no height.
+    '&::before': {
+      content: '""',
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      borderTop: `1px solid ${theme.palette.divider}`,
+      pointerEvents: 'none',
+    },
+  },
+  [`.${RowClass.text}`]: { flex: '1 1 auto', minWidth: 0, margin: '6px 0' },
+  // Line breaks in a name stay; a very long name stops after three lines.
+  [`.${RowClass.title}`]: {
+    ...theme.typography.body1,
+    margin: 0,
+    minHeight: '1.5em',
+    whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  // One line each, keeping the spaces around the separator dot. A line too long for the row
+  // wraps at a separator first, and inside a part ("35.00 m") only when the part alone is too
+  // wide.
+  [`.${RowClass.subtitle}`]: {
+    ...theme.typography.body2,
+    lineHeight: SUBTITLE_LINE_HEIGHT,
+    margin: 0,
+    color: theme.palette.text.secondary,
+    '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
+    '& > span > span': { display: 'inline-block' },
+  },
+  [`.${RowClass.menu}`]: {
+    position: 'absolute',
+    right: 4,
+    top: '50%',
+    transform: 'translateY(-50%)',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    backgroundColor: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '& > svg': {
+      display: 'block',
+      width: '1em',
+      height: '1em',
+      flexShrink: 0,
+      fill: 'currentColor',
+      pointerEvents: 'none',
+    },
+    '&:hover': {
+      backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&:focus-visible': { backgroundColor: theme.alpha(AppColors.sand, 0.3) },
+    '&:active': { backgroundColor: theme.alpha(AppColors.sand, 0.5) },
+  },
+});
 
 /** One subtitle line: its parts joined by the separator. */
 function SubtitleLine({ parts }: { parts: readonly string[] }) {
@@ -58,7 +131,8 @@ function SubtitleLine({ parts }: { parts: readonly string[] }) {
 /**
  * The content of one bookmark row: its name, the three subtitle lines and the menu button. The
  * texts form their own reactive region, so a format or unit change redraws the row. Memoised
- * and free of its position, so while the list scrolls only rows coming into view render.
+ * and free of its position, so while the list scrolls only rows coming into view render. Plain
+ * elements with the class names above: a row costs no style resolution of its own.
  */
 export const BookmarkRow = memo(function BookmarkRow({
   bookmark,
@@ -77,44 +151,40 @@ export const BookmarkRow = memo(function BookmarkRow({
 }) {
   const titleId = useId();
   return (
-    <ListItem
-      component="div"
-      sx={{ '&::before': dividerAbove }}
-      secondaryAction={
-        <IconButton
-          edge="end"
-          aria-label={translate('bookmark')}
-          aria-describedby={titleId}
-          aria-haspopup="menu"
-          aria-expanded={menuOpen}
-          aria-controls={menuOpen ? menuId : undefined}
-          onClick={(event) => onOpenMenu(event.currentTarget, bookmark)}
-        >
-          <MoreVert />
-        </IconButton>
-      }
-    >
-      <Observe>
-        {() => {
-          const [place, heights, date] = bookmarkSubtitle(renderer, bookmark);
-          return (
-            <ListItemText
-              primary={bookmark.name}
-              secondary={
-                <>
+    <div className={RowClass.row}>
+      <div className={RowClass.text}>
+        <Observe>
+          {() => {
+            const [place, heights, date] = bookmarkSubtitle(renderer, bookmark);
+            return (
+              <>
+                <span id={titleId} className={RowClass.title}>
+                  {bookmark.name}
+                </span>
+                <div className={RowClass.subtitle}>
                   <SubtitleLine parts={place} />
                   <SubtitleLine parts={heights} />
                   <SubtitleLine parts={date} />
-                </>
-              }
-              slotProps={{
-                primary: { id: titleId, sx: titleStyle },
-                secondary: { component: 'div', sx: subtitleStyle },
-              }}
-            />
-          );
-        }}
-      </Observe>
-    </ListItem>
+                </div>
+              </>
+            );
+          }}
+        </Observe>
+      </div>
+      <button
+        type="button"
+        className={RowClass.menu}
+        aria-label={translate('bookmark')}
+        aria-describedby={titleId}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        aria-controls={menuOpen ? menuId : undefined}
+        onClick={(event) => onOpenMenu(event.currentTarget, bookmark)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={MORE_VERT_PATH} />
+        </svg>
+      </button>
+    </div>
   );
 });
