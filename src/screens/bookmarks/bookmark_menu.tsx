@@ -36,6 +36,13 @@ const deleteEntry: Entry = {
 const ENTRY_CLASS = 'bookmark-menu-entry';
 
 /**
+ * Opening and closing times of the menu: about what MUI derives from the menu's height, given
+ * as figures, because deriving them reads the height and so lays out the page in the middle of
+ * the tap that deletes a row.
+ */
+const MENU_TRANSITION = { enter: 300, exit: 300 } as const;
+
+/**
  * The press feedback of an entry: a sand background while pressed, in place of a ripple that
  * renders and measures on every press and release. Hover and keyboard focus keep their own
  * backgrounds.
@@ -104,7 +111,13 @@ export function BookmarkMenu({
   }, [onChoose, localeVersion]);
 
   return (
-    <Menu id={id} anchorEl={anchor} open={open && anchor !== null} onClose={onClose}>
+    <Menu
+      id={id}
+      anchorEl={anchor}
+      open={open && anchor !== null}
+      onClose={onClose}
+      transitionDuration={MENU_TRANSITION}
+    >
       {entries}
     </Menu>
   );
