@@ -10,11 +10,12 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { JumboButton } from '../components/jumbo_button';
 import { Observe } from '../components/observe';
 import { TitleBar } from '../components/title_bar';
+import { Observable } from '../core/observable';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
-import { useBannerAd } from './location/banner_ad';
+import { BannerAdSlot } from './location/banner_ad';
 import { useScreenContext } from './screen_context';
 
 // The dialog (with its text field) is not needed for the first screen: it loads after the first
@@ -35,12 +36,15 @@ export function LocationPage() {
     adService: registry.lookup(AdService),
     reviewService: registry.lookup(ReviewService),
   }));
-  const [isLoading, setIsLoading] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // The overlay and the dialog come and go as regions of their own: showing or hiding them
+  // renders them and the banner slot, not the whole page.
+  const [{ isLoading, dialogOpen }] = useState(() => ({
+    isLoading: new Observable<boolean>(false),
+    dialogOpen: new Observable<boolean>(false),
+  }));
   const resolveDialog = useRef<((name: string | null) => void) | null>(null);
   const alive = useAlive();
   const [configured, setConfigured] = useState(false);
-  const slot = useBannerAd({ adService, ads: ports.ads, start: configured, hidden: dialogOpen });
 
   // The start step, once per page state, after its first frame.
   useEffect(() => {
@@ -54,10 +58,10 @@ export function LocationPage() {
   }, [gpsService, alive]);
 
   const pauseThenInterstitial = async (ms: number) => {
-    setIsLoading(true);
+    isLoading.value = true;
     await new Promise((resolve) => setTimeout(resolve, ms));
     if (!alive.current) return;
-    setIsLoading(false);
+    isLoading.value = false;
     adService.showInterstitial();
   };
 
@@ -76,14 +80,17 @@ export function LocationPage() {
   const askName = () =>
     new Promise<string | null>((resolve) => {
       resolveDialog.current = resolve;
-      setDialogOpen(true);
+      dialogOpen.value = true;
     });
 
-  const closeDialog = useCallback((name: string | null) => {
-    setDialogOpen(false);
-    resolveDialog.current?.(name);
-    resolveDialog.current = null;
-  }, []);
+  const closeDialog = useCallback(
+    (name: string | null) => {
+      dialogOpen.value = false;
+      resolveDialog.current?.(name);
+      resolveDialog.current = null;
+    },
+    [dialogOpen],
+  );
 
   useEffect(() => () => resolveDialog.current?.(null), []);
 
@@ -201,31 +208,48 @@ export function LocationPage() {
             )}
           </Observe>
           <Box sx={{ flex: 1 }} />
-          {slot}
+          <Observe>
+            {() => (
+              <BannerAdSlot
+                adService={adService}
+                ads={ports.ads}
+                start={configured}
+                hidden={dialogOpen.value}
+              />
+            )}
+          </Observe>
           <Box sx={{ flex: 1 }} />
         </Box>
-        {isLoading && (
-          <Box
-            data-testid="loading-overlay"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundColor: 'rgba(66, 66, 66, 0.25)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              zIndex: 1,
-            }}
-          >
-            <CircularProgress />
-          </Box>
-        )}
+        <Observe>
+          {() =>
+            isLoading.value && (
+              <Box
+                data-testid="loading-overlay"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  backgroundColor: 'rgba(66, 66, 66, 0.25)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  zIndex: 1,
+                }}
+              >
+                <CircularProgress />
+              </Box>
+            )
+          }
+        </Observe>
       </Box>
-      {dialogOpen && (
-        <Suspense fallback={null}>
-          <BookmarkDialog onClose={closeDialog} />
-        </Suspense>
-      )}
+      <Observe>
+        {() =>
+          dialogOpen.value && (
+            <Suspense fallback={null}>
+              <BookmarkDialog onClose={closeDialog} />
+            </Suspense>
+          )
+        }
+      </Observe>
     </Box>
   );
 }

@@ -110,3 +110,8 @@ export function useBannerAd({
     </Box>
   );
 }
+
+/** The banner slot as a component, so that hiding and showing it renders only the slot. */
+export function BannerAdSlot(props: Parameters<typeof useBannerAd>[0]): ReactNode {
+  return useBannerAd(props);
+}
