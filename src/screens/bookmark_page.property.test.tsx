@@ -65,7 +65,8 @@ function nameless(bookmark: LocationHistory): LocationHistory {
   return new LocationHistory(timestamp, '', latitude, longitude, accuracy, altitude);
 }
 
-describe('bookmark names of any Unicode', () => {
+// Many generated cases per test: more than the default time on a busy machine.
+describe('bookmark names of any Unicode', { timeout: 30_000 }, () => {
   it('read back exactly after a save, a rewrite and a new run', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(anyText, { minLength: 1, maxLength: 6 }), async (names) => {

@@ -30,7 +30,8 @@ function opened(): boolean {
   );
 }
 
-describe('the launcher over any address', () => {
+// Many generated cases per test: more than the default time on a busy machine.
+describe('the launcher over any address', { timeout: 30_000 }, () => {
   it.each([
     { platform: 'browser', native: false },
     { platform: 'device', native: true },
