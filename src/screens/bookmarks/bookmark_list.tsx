@@ -150,15 +150,19 @@ export function BookmarkList({
           })}
         </ul>
       </div>
-      <BookmarkMenu
-        id={menuId}
-        anchor={menuTarget?.anchor ?? null}
-        open={menuOpen}
-        backButton={ports.backButton}
-        localeVersion={localeVersion}
-        onClose={closeMenu}
-        onChoose={choose}
-      />
+      {/* Made at the first tap on a row's button, not with the page; kept after that so it can
+          play its closing transition. */}
+      {menuTarget !== null && (
+        <BookmarkMenu
+          id={menuId}
+          anchor={menuTarget.anchor}
+          open={menuOpen}
+          backButton={ports.backButton}
+          localeVersion={localeVersion}
+          onClose={closeMenu}
+          onChoose={choose}
+        />
+      )}
     </>
   );
 }
