@@ -52,8 +52,12 @@ describe('capacitorFiles', () => {
     else await expect(read).rejects.toBe(error);
   });
 
-  it('gives back exactly the bytes it wrote, invalid UTF-8 and long content included', async () => {
-    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7 + 0xff) % 256);
+  it.each([
+    { why: 'empty', length: 0 },
+    { why: 'one slice', length: 70_000 },
+    { why: 'two slices, the last one byte long', length: 128 * 1024 + 1 },
+  ])('gives back exactly the bytes it wrote, invalid UTF-8 included: $why', async ({ length }) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + 0xff) % 256);
     await capacitorFiles.overwrite('storage.json', bytes);
     expect(await capacitorFiles.readBytes('storage.json')).toEqual(bytes);
   });
