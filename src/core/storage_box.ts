@@ -16,6 +16,11 @@ export interface StorageBoxOptions {
   log?: (line: string) => void;
   /** Told of a rewrite that failed; the box goes on either way. Default: one log line. */
   onError?: (error: unknown) => void;
+  /**
+   * Milliseconds of encoding a rewrite does in one task before it goes on in the next one (on
+   * the scheduler), so that a long document blocks no task for long; default 6.
+   */
+  taskBudgetMs?: number;
 }
 
 type FileKind = keyof typeof StorageFileExtension;
@@ -43,6 +48,7 @@ export class StorageBox {
   private readonly _scheduler: TaskScheduler;
   private readonly _log: (line: string) => void;
   private readonly _onError: (error: unknown) => void;
+  private readonly _taskBudgetMs: number;
 
   private constructor(
     private readonly _files: FilesPort,
@@ -59,6 +65,7 @@ export class StorageBox {
       backup: `${prefix}${baseName}${StorageFileExtension.backup}`,
     };
     this._scheduler = options.scheduler ?? macrotaskScheduler;
+    this._taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
     this._log = options.log ?? ((line) => console.error(line));
     this._onError =
       options.onError ??
@@ -186,8 +193,23 @@ export class StorageBox {
    * every task short.
    */
   private async _encode(): Promise<Uint8Array> {
+    let start = performance.now();
     const encoder = new PieceEncoder(this._document);
-    while (!encoder.encodeSlice()) await this._afterCurrentTask();
+    // Each slice, the first included, waits for a new task once this one has had its time.
+    do {
+      if (performance.now() - start >= this._taskBudgetMs) {
+        await this._afterCurrentTask();
+        start = performance.now();
+      }
+    } while (!encoder.encodeSlice());
+    if (!encoder.inOneChunk()) {
+      // Joining the chunks copies the whole text, and the files port copies it once more: each
+      // in a task of its own.
+      await this._afterCurrentTask();
+      const bytes = encoder.bytes();
+      await this._afterCurrentTask();
+      return bytes;
+    }
     return encoder.bytes();
   }
 
@@ -241,8 +263,10 @@ export class StorageBox {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
-/** Characters of JSON text encoded in one task: about a millisecond of work on a phone. */
+/** Characters of JSON text encoded at a time: about a millisecond of work on a slow phone. */
 const SLICE_CHARS = 64 * 1024;
+/** Encoding goes on in a new task once one has taken this long: well inside a frame. */
+const TASK_BUDGET_MS = 6;
 
 /**
  * A document's JSON text as UTF-8, encoded a slice at a time. Encoding a long text in slices is
@@ -269,6 +293,10 @@ class PieceEncoder {
     this._chunks.push(chunk);
     this._length += chunk.length;
     return end >= pieces.length;
+  }
+
+  inOneChunk(): boolean {
+    return this._chunks.length === 1;
   }
 
   bytes(): Uint8Array {

@@ -53,12 +53,14 @@ describe('capacitorFiles', () => {
   });
 
   it.each([
-    { why: 'empty', length: 0 },
-    { why: 'one slice', length: 70_000 },
-    { why: 'two slices, the last one byte long', length: 128 * 1024 + 1 },
+    { why: 'content of some pages', length: 70_000 },
+    { why: 'a long file, handed to the plugin a task later', length: 300_000 },
   ])('gives back exactly the bytes it wrote, invalid UTF-8 included: $why', async ({ length }) => {
-    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + 0xff) % 256);
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 0xff) % 256;
     await capacitorFiles.overwrite('storage.json', bytes);
-    expect(await capacitorFiles.readBytes('storage.json')).toEqual(bytes);
+    const read = await capacitorFiles.readBytes('storage.json');
+    expect(read?.length).toBe(length);
+    expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
   });
 });

@@ -26,11 +26,14 @@ export const capacitorFiles = {
     }
   },
 
-  /** In a browser `bytes` are read over several tasks: they must not change until it settles. */
   async overwrite(path: string, bytes: Uint8Array): Promise<void> {
     // Natively this truncates the file and then writes it; there is no other way to replace it.
     // In a browser a Blob is stored as it is, where base64 text would first be scanned whole.
-    const data = Capacitor.isNativePlatform() ? toBase64(bytes) : await toBlob(bytes);
+    const data = Capacitor.isNativePlatform()
+      ? toBase64(bytes)
+      : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // Copying a long file is a task's worth of work already: the plugin starts in the next one.
+    if (bytes.length >= LONG_FILE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
     await Filesystem.writeFile({ path, directory: Directory.Data, data });
   },
 
@@ -50,27 +53,13 @@ export const capacitorFiles = {
   },
 } satisfies FilesPort;
 
+/** Content from which on the copy for the plugin takes some milliseconds on a slow phone. */
+const LONG_FILE_BYTES = 256 * 1024;
+
 function isNotFound(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   if ('code' in error && error.code === NOT_FOUND_CODE) return true;
   return error instanceof Error && error.message === WEB_NOT_FOUND_MESSAGE;
-}
-
-/** Bytes copied into a Blob in one task: a few milliseconds on a slow phone. */
-const BLOB_SLICE_BYTES = 128 * 1024;
-
-/**
- * The bytes as a Blob, copied a slice per task so that a long file blocks no task for long; a
- * Blob made of Blobs refers to their bytes without copying them again.
- */
-async function toBlob(bytes: Uint8Array): Promise<Blob> {
-  const slices: Blob[] = [];
-  for (let at = 0; at < bytes.length; at += BLOB_SLICE_BYTES) {
-    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    const slice = bytes.subarray(at, at + BLOB_SLICE_BYTES) as Uint8Array<ArrayBuffer>;
-    slices.push(new Blob([slice]));
-  }
-  return slices.length === 1 ? (slices[0] as Blob) : new Blob(slices);
 }
 
 function toBase64(bytes: Uint8Array): string {
