@@ -162,19 +162,24 @@ function otherValue(value: unknown): string | undefined {
   return stringify(value);
 }
 
+/** Whether every member the writer reads is a data property holding an immutable value. */
 function isImmutable(value: object): boolean {
   if (!Object.isFrozen(value)) return false;
-  const members = Object.getOwnPropertyDescriptors(value);
-  const keys = Reflect.ownKeys(members);
-  // A hole in an array reads through to the prototype, which may change.
-  if (Array.isArray(value) && keys.length !== value.length + 1) return false;
-  for (const key of keys) {
-    if (Array.isArray(value) && key === 'length') continue;
-    const descriptor = members[key as keyof typeof members];
-    if (!descriptor || !('value' in descriptor)) return false;
-    if (!isImmutableMember(descriptor.value)) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      // A hole reads through to the prototype, which may change.
+      if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, i))) return false;
+    }
+    return true;
+  }
+  for (const key of Object.keys(value)) {
+    if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, key))) return false;
   }
   return true;
+}
+
+function isImmutableProperty(descriptor: PropertyDescriptor | undefined): boolean {
+  return descriptor !== undefined && 'value' in descriptor && isImmutableMember(descriptor.value);
 }
 
 function isImmutableMember(member: unknown): boolean {
