@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
 import { type JsonValue, stringifyJson } from '../src/core/json';
 import { StorageBox } from '../src/core/storage_box';
+import { LocationHistory } from '../src/models/location_history';
 import type { FilesPort } from '../src/platform/files';
 import { NodeFiles } from '../src/platform/node/node_files';
+import type { TaskScheduler } from '../src/platform/scheduler';
 import { median, timeMs, timeMsAsync } from './timing';
 
 const BOOKMARKS = 10_000;
@@ -21,6 +23,42 @@ function bookmarks(count: number): JsonValue {
     accuracy: new LosslessNumber(`${(i % 50) + 3}.0`),
     altitude: new LosslessNumber(String(35.25 + (i % 13) * 0.1)),
   }));
+}
+
+/** The same bookmarks as the app holds them: frozen JSON whose texts the writer keeps. */
+function appBookmarks(count: number): JsonValue[] {
+  return Array.from({ length: count }, (_, i) =>
+    new LocationHistory(
+      1_700_000_000_000 + i * 60_000,
+      `Place ${i} «${'ab'.repeat(i % 7)}»`,
+      48.8583701 + i * 1e-5,
+      2.2944813 - i * 1e-5,
+      (i % 50) + 3,
+      35.25 + (i % 13) * 0.1,
+    ).toJson(),
+  );
+}
+
+/** A zero-delay timer that records how long each task of the box ran before it yielded. */
+function timedScheduler(): { scheduler: TaskScheduler; steps: number[]; start(): void } {
+  const steps: number[] = [];
+  let resumed = performance.now();
+  return {
+    steps,
+    /** Marks the start of the task that writes, so that the wait for the files is left out. */
+    start: () => {
+      resumed = performance.now();
+    },
+    scheduler: {
+      afterCurrentTask: (work) => {
+        steps.push(performance.now() - resumed);
+        setTimeout(() => {
+          resumed = performance.now();
+          work();
+        }, 0);
+      },
+    },
+  };
 }
 
 /** Counts overwrites of each file on the way to real files. */
@@ -67,6 +105,32 @@ export async function benchStorageBox(): Promise<string[]> {
     lines.push(
       `encode ${BOOKMARKS} bookmarks (${(size / 1024).toFixed(0)} KiB): ${median(encodes).toFixed(1)} ms (median of ${RUNS})`,
       `write + rewrite of both files (encode, write, flush each): ${median(rewrites).toFixed(1)} ms (median of ${RUNS})`,
+    );
+
+    // As the app: the bookmarks' texts are kept from an earlier rewrite (or the warm-up).
+    const held = appBookmarks(BOOKMARKS);
+    stringifyJson(held);
+    const timed = timedScheduler();
+    const appBox = await StorageBox.open(new NodeFiles(dir), {
+      baseName: 'app',
+      scheduler: timed.scheduler,
+    });
+    const heldEncodes: number[] = [];
+    const heldRewrites: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      heldEncodes.push(timeMs(() => stringifyJson({ locationHistoryBookmarks: [...held] })));
+      heldRewrites.push(
+        await timeMsAsync(async () => {
+          timed.start();
+          appBox.write('locationHistoryBookmarks', [...held]);
+          await appBox.whenIdle();
+        }),
+      );
+    }
+    const steps = timed.steps;
+    lines.push(
+      `encode ${BOOKMARKS} bookmarks as the app holds them (texts kept): ${median(heldEncodes).toFixed(1)} ms (median of ${RUNS})`,
+      `write + rewrite of those, encoded in slices: ${median(heldRewrites).toFixed(1)} ms (median of ${RUNS}); longest encoding task ${Math.max(0, ...steps).toFixed(1)} ms of ${steps.length} over ${RUNS} rewrites`,
     );
 
     const watch = counting(new NodeFiles(dir));

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
+import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   isJsonFloat,
   isJsonInteger,
   isJsonObject,
+  type JsonObject,
   type JsonValue,
   jsonFloat,
   parseJson,
@@ -72,5 +74,148 @@ describe('float JSON', () => {
       }),
       { seed: 1, numRuns: 5000 },
     );
+  });
+});
+
+/** Any JSON value, with numbers as texts, any Unicode in strings and keys, and `__proto__` keys. */
+const jsonValues = (() => {
+  const text = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('__proto__', 'toJSON', 'constructor', '\ud800', '\udc00x', '"\\\n\u2028'),
+  );
+  const number = fc
+    .oneof(
+      fc.integer().map(String),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+      fc.constantFrom('-0', '1E+2', '2.50', '123456789012345678901234567890', '1e-400'),
+    )
+    .map((digits) => new LosslessNumber(digits));
+  const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constant(null),
+      fc.boolean(),
+      text,
+      number,
+      fc.array(tie('value'), { maxLength: 5 }),
+      fc.dictionary(text, tie('value'), { maxKeys: 5 }),
+    ),
+  }));
+  return value;
+})();
+
+/** A deep copy frozen throughout, numbers included: the kind of value whose text is kept. */
+function deepFrozen(value: JsonValue): JsonValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof LosslessNumber) return Object.freeze(new LosslessNumber(value.value));
+  if (Array.isArray(value)) return Object.freeze(value.map(deepFrozen)) as JsonValue[];
+  const copy: JsonObject = {};
+  for (const [key, member] of Object.entries(value)) {
+    Object.defineProperty(copy, key, { value: deepFrozen(member), enumerable: true });
+  }
+  return Object.freeze(copy);
+}
+
+describe('stringifyJson', () => {
+  it('writes the same text as lossless-json, for plain and for frozen values, again and again', () => {
+    fc.assert(
+      fc.property(jsonValues, (value) => {
+        const expected = stringify(value);
+        expect(stringifyJson(value)).toBe(expected);
+        const frozen = deepFrozen(value);
+        expect(stringifyJson(frozen)).toBe(expected);
+        // The second time the kept texts are used.
+        expect(stringifyJson(frozen)).toBe(expected);
+        expect(stringifyJson([frozen, { frozen }])).toBe(stringify([value, { frozen: value }]));
+      }),
+      { seed: 2, numRuns: 3000 },
+    );
+  });
+
+  it('keeps an own "__proto__" member and leaves out members without JSON text', () => {
+    const value = JSON.parse('{"__proto__":{"a":1},"b":2}') as JsonObject;
+    expect(stringifyJson(value)).toBe('{"__proto__":{"a":1},"b":2}');
+    const loose = { a: undefined, b: () => 1, c: Symbol('c'), d: [undefined, () => 1] };
+    expect(stringifyJson(loose as unknown as JsonValue)).toBe('{"d":[null,null]}');
+  });
+
+  /** Each row changes a value after its first text was written, in a way freezing allows. */
+  it.each([
+    {
+      why: 'an unfrozen number inside a frozen object',
+      make: () => {
+        const n = new LosslessNumber('1');
+        return {
+          value: Object.freeze({ n }),
+          change: () => {
+            n.value = '2';
+          },
+          after: '{"n":2}',
+        };
+      },
+    },
+    {
+      why: 'an unfrozen object inside a frozen array',
+      make: () => {
+        const inner: JsonObject = { a: null };
+        return {
+          value: Object.freeze([inner]),
+          change: () => {
+            inner.a = true;
+          },
+          after: '[{"a":true}]',
+        };
+      },
+    },
+    {
+      why: 'a getter in a frozen object',
+      make: () => {
+        let n = 1;
+        const value = Object.freeze({
+          get n() {
+            return String(n);
+          },
+        });
+        return {
+          value,
+          change: () => {
+            n = 2;
+          },
+          after: '{"n":"2"}',
+        };
+      },
+    },
+    {
+      why: 'a hole in a frozen array, read through the prototype',
+      make: () => {
+        // biome-ignore lint/suspicious/noSparseArray: the hole is the case
+        const array = Object.freeze([true, , false]);
+        return {
+          value: array,
+          change: () =>
+            Object.defineProperty(Array.prototype, 1, {
+              value: 'x',
+              writable: true,
+              configurable: true,
+            }),
+          after: '[true,"x",false]',
+          undo: () => delete (Array.prototype as unknown as Record<number, unknown>)[1],
+        };
+      },
+    },
+  ])('writes the new text of $why', ({ make }) => {
+    const { value, change, after, undo } = make() as {
+      value: unknown;
+      change: () => void;
+      after: string;
+      undo?: () => void;
+    };
+    try {
+      stringifyJson(value as JsonValue);
+      change();
+      expect(stringifyJson(value as JsonValue)).toBe(after);
+    } finally {
+      undo?.();
+    }
   });
 });

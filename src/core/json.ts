@@ -12,9 +12,189 @@ export function parseJson(text: string): JsonValue {
   return parse(text) as JsonValue;
 }
 
-/** Writes a value as JSON text without insignificant whitespace. */
+/**
+ * Writes a value as JSON text without insignificant whitespace, byte for byte as lossless-json's
+ * `stringify` does. The text of a value that can never change is kept and reused, so that
+ * writing a long list of unchanging records again only joins texts.
+ */
 export function stringifyJson(value: JsonValue): string {
-  return stringify(value) as string;
+  return writeValue(value) as string;
+}
+
+/**
+ * Appends the text `stringifyJson` writes for `value` to `pieces`, in pieces: objects and arrays
+ * that may still change are taken apart member by member, and everything else comes as one
+ * piece, a kept text where there is one. The pieces are strings, a snapshot that later changes
+ * of the value leave alone, and none is larger than needed: a long list gives one piece or a
+ * few per entry, which can then be encoded a part at a time.
+ */
+export function appendJsonPieces(value: JsonValue, pieces: string[]): void {
+  appendPieces(value, pieces);
+}
+
+/** False when the value has no JSON text (and nothing was appended). */
+function appendPieces(value: unknown, pieces: string[]): boolean {
+  const kept = typeof value === 'object' && value !== null && immutableTexts.get(value);
+  if (kept) {
+    pieces.push(kept);
+    return true;
+  }
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    isLosslessNumber(value) ||
+    Object.isFrozen(value) ||
+    !(Array.isArray(value) || isPlainObject(value))
+  ) {
+    const text = writeValue(value);
+    if (text === undefined) return false;
+    pieces.push(text);
+    return true;
+  }
+  if (Array.isArray(value)) {
+    pieces.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) pieces.push(',');
+      const item: unknown = value[i];
+      const kind = typeof item;
+      if (kind === 'undefined' || kind === 'function' || !appendPieces(item, pieces)) {
+        pieces.push('null');
+      }
+    }
+    pieces.push(']');
+    return true;
+  }
+  const object = value as Record<string, unknown>;
+  pieces.push('{');
+  let first = true;
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    const kind = typeof member;
+    if (kind === 'undefined' || kind === 'function' || kind === 'symbol') continue;
+    const mark = pieces.length;
+    pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
+    if (appendPieces(member, pieces)) first = false;
+    else pieces.length = mark;
+  }
+  pieces.push('}');
+  return true;
+}
+
+/**
+ * Texts of immutable objects and arrays. A value is immutable when it is frozen, every member is
+ * a data property (a getter could answer differently each time), and every member value is
+ * immutable too: a string, boolean or null, a frozen LosslessNumber (its text is an own data
+ * property), or an object or array already kept here. Nothing a caller does can then change the
+ * text, so reusing it is exactly as writing the value anew.
+ */
+const immutableTexts = new WeakMap<object, string>();
+
+// Texts are built with one `join` each: that yields a flat string, which a later join copies
+// at once, where text built with `+` is a tree of pieces that every later join walks anew.
+
+/** The text, or undefined for a value of no JSON text (it is left out of objects). */
+function writeValue(value: unknown): string | undefined {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return otherValue(value);
+  }
+  const object = value as object;
+  if (isLosslessNumber(object)) return object.toString();
+  const kept = immutableTexts.get(object);
+  if (kept !== undefined) return kept;
+  if (Array.isArray(object)) return writeArray(object);
+  // Not a plain JSON object (a Date, a boxed primitive, a class with toJSON): as lossless-json.
+  if (!isPlainObject(object)) return otherValue(object);
+  return writeObject(object as Record<string, unknown>);
+}
+
+function isPlainObject(object: object): boolean {
+  const prototype = Object.getPrototypeOf(object);
+  return (
+    (prototype === Object.prototype || prototype === null) &&
+    typeof (object as { toJSON?: unknown }).toJSON !== 'function'
+  );
+}
+
+function writeArray(array: readonly unknown[]): string {
+  const parts = new Array<string>(array.length);
+  for (let i = 0; i < array.length; i++) {
+    const item = array[i];
+    parts[i] =
+      typeof item === 'undefined' || typeof item === 'function'
+        ? 'null'
+        : (writeValue(item) ?? 'null');
+  }
+  if (parts.length === 0) return '[]';
+  // The brackets join the first and last part, so that the one join copies everything once.
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
+  const text = parts.join(',');
+  if (isImmutable(array)) immutableTexts.set(array, text);
+  return text;
+}
+
+function writeObject(object: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    const kind = typeof member;
+    if (kind === 'undefined' || kind === 'function' || kind === 'symbol') continue;
+    const serialized = writeValue(member);
+    if (serialized === undefined) continue;
+    parts.push(parts.length === 0 ? '{' : ',', JSON.stringify(key), ':', serialized);
+  }
+  parts.push(parts.length === 0 ? '{}' : '}');
+  const text = parts.join('');
+  if (isImmutable(object)) immutableTexts.set(object, text);
+  return text;
+}
+
+/** Anything outside the JSON values above, written by lossless-json itself. */
+function otherValue(value: unknown): string | undefined {
+  return stringify(value);
+}
+
+/** Whether every member the writer reads is a data property holding an immutable value. */
+function isImmutable(value: object): boolean {
+  if (!Object.isFrozen(value)) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      // A hole reads through to the prototype, which may change.
+      if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, i))) return false;
+    }
+    return true;
+  }
+  for (const key of Object.keys(value)) {
+    if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, key))) return false;
+  }
+  return true;
+}
+
+function isImmutableProperty(descriptor: PropertyDescriptor | undefined): boolean {
+  return descriptor !== undefined && 'value' in descriptor && isImmutableMember(descriptor.value);
+}
+
+function isImmutableMember(member: unknown): boolean {
+  if (member === null) return true;
+  switch (typeof member) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'object':
+      return isLosslessNumber(member)
+        ? Object.isFrozen(member) && Object.hasOwn(member, 'value')
+        : immutableTexts.has(member);
+    default:
+      return false;
+  }
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

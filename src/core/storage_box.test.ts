@@ -239,6 +239,39 @@ describe('rewriting', () => {
     expect(await text(BACKUP)).toBe('{"n":"third"}');
   });
 
+  it('takes a long document at once, encodes it over many tasks, and leaves later changes to the next rewrite', async () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => ({
+      name: `Place ${i} «é» 😀`,
+      n: new LosslessNumber(String(i)),
+    }));
+    const first = stringifyJson({ list });
+    let box: StorageBox | undefined;
+    let yields = 0;
+    const scheduler: TaskScheduler = {
+      afterCurrentTask: (work) => {
+        // The first call runs the rewrite, the second comes after the document was taken.
+        if (++yields === 3) {
+          box?.write('later', true);
+          (list[0] as { name: string }).name = 'changed in place';
+        }
+        setTimeout(work, 0);
+      },
+    };
+    const watch = watched(() => {});
+    box = await open(watch.files, { scheduler, taskBudgetMs: 0 });
+    yields = 0;
+    const before = watch.ops.length;
+    box.write('list', list);
+    await box.whenIdle();
+    const written = watch.ops
+      .slice(before)
+      .filter((op) => op.kind === 'overwrite' && op.path === MAIN)
+      .map((op) => new TextDecoder().decode(op.bytes));
+    expect(written).toEqual([first, stringifyJson({ list, later: true })]);
+    // About a million characters, encoded in slices of 64 Ki characters, twice.
+    expect(yields).toBeGreaterThan(20);
+  });
+
   it('goes on after a failed rewrite and writes the whole document with the next change', async () => {
     let failures = 0;
     const watch = watched((op) => {

@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/files';
 import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
-import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from './json';
+import { appendJsonPieces, isJsonObject, type JsonObject, type JsonValue, parseJson } from './json';
 
 /** Extensions of the two files, which share one base name. */
 export const StorageFileExtension = { main: '.json', backup: '.bak' } as const;
@@ -16,6 +16,11 @@ export interface StorageBoxOptions {
   log?: (line: string) => void;
   /** Told of a rewrite that failed; the box goes on either way. Default: one log line. */
   onError?: (error: unknown) => void;
+  /**
+   * Milliseconds of encoding a rewrite does in one task before it goes on in the next one (on
+   * the scheduler), so that a long document blocks no task for long; default 6.
+   */
+  taskBudgetMs?: number;
 }
 
 type FileKind = keyof typeof StorageFileExtension;
@@ -43,6 +48,7 @@ export class StorageBox {
   private readonly _scheduler: TaskScheduler;
   private readonly _log: (line: string) => void;
   private readonly _onError: (error: unknown) => void;
+  private readonly _taskBudgetMs: number;
 
   private constructor(
     private readonly _files: FilesPort,
@@ -59,6 +65,7 @@ export class StorageBox {
       backup: `${prefix}${baseName}${StorageFileExtension.backup}`,
     };
     this._scheduler = options.scheduler ?? macrotaskScheduler;
+    this._taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
     this._log = options.log ?? ((line) => console.error(line));
     this._onError =
       options.onError ??
@@ -170,7 +177,7 @@ export class StorageBox {
         await this._afterCurrentTask();
         this._dirty = false;
         try {
-          await this._rewrite(encode(this._document));
+          await this._rewrite(await this._encode());
         } catch (error) {
           this._report(error);
         }
@@ -178,6 +185,32 @@ export class StorageBox {
     } finally {
       this._queue = null;
     }
+  }
+
+  /**
+   * The document's bytes as of now. The text is taken at once as immutable pieces, so writes
+   * made meanwhile cannot reach it; a long text is then encoded a slice per task, which keeps
+   * every task short.
+   */
+  private async _encode(): Promise<Uint8Array> {
+    let start = performance.now();
+    const encoder = new PieceEncoder(this._document);
+    // Each slice, the first included, waits for a new task once this one has had its time.
+    do {
+      if (performance.now() - start >= this._taskBudgetMs) {
+        await this._afterCurrentTask();
+        start = performance.now();
+      }
+    } while (!encoder.encodeSlice());
+    if (!encoder.inOneChunk()) {
+      // Joining the chunks copies the whole text, and the files port copies it once more: each
+      // in a task of its own.
+      await this._afterCurrentTask();
+      const bytes = encoder.bytes();
+      await this._afterCurrentTask();
+      return bytes;
+    }
+    return encoder.bytes();
   }
 
   /**
@@ -230,8 +263,58 @@ export class StorageBox {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
+/** Characters of JSON text encoded at a time: about a millisecond of work on a slow phone. */
+const SLICE_CHARS = 64 * 1024;
+/** Encoding goes on in a new task once one has taken this long: well inside a frame. */
+const TASK_BUDGET_MS = 6;
+
+/**
+ * A document's JSON text as UTF-8, encoded a slice at a time. Encoding a long text in slices is
+ * also less work than at once: the encoder is much slower on one string of megabytes.
+ */
+class PieceEncoder {
+  private readonly _pieces: string[] = [];
+  private _next = 0;
+  private readonly _chunks: Uint8Array[] = [];
+  private _length = 0;
+
+  constructor(document: JsonObject) {
+    appendJsonPieces(document, this._pieces);
+  }
+
+  /** Encodes the next slice; true once the whole text is encoded. */
+  encodeSlice(): boolean {
+    const pieces = this._pieces;
+    let end = this._next;
+    let chars = 0;
+    while (end < pieces.length && chars < SLICE_CHARS) chars += (pieces[end++] as string).length;
+    const chunk = utf8Encoder.encode(pieces.slice(this._next, end).join(''));
+    this._next = end;
+    this._chunks.push(chunk);
+    this._length += chunk.length;
+    return end >= pieces.length;
+  }
+
+  inOneChunk(): boolean {
+    return this._chunks.length === 1;
+  }
+
+  bytes(): Uint8Array {
+    if (this._chunks.length === 1) return this._chunks[0] as Uint8Array;
+    const bytes = new Uint8Array(this._length);
+    let at = 0;
+    for (const chunk of this._chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return bytes;
+  }
+}
+
 function encode(document: JsonObject): Uint8Array {
-  return utf8Encoder.encode(stringifyJson(document));
+  const encoder = new PieceEncoder(document);
+  while (!encoder.encodeSlice());
+  return encoder.bytes();
 }
 
 /** Decodes file bytes; the reason for a failure never quotes the content. */

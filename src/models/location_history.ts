@@ -34,7 +34,8 @@ export class LocationHistory {
 
   /**
    * The JSON object, members in the stored order; floats keep their fraction part. The record
-   * never changes, so the object is built once: rewriting a long list stays cheap.
+   * never changes, so the object is built once, frozen with its numbers: the JSON writer then
+   * keeps its text too, and rewriting a long list only joins texts.
    */
   toJson(): JsonObject {
     let json = encoded.get(this);
@@ -47,12 +48,12 @@ export class LocationHistory {
 
   private encode(): JsonObject {
     return {
-      timestamp: jsonInteger(this.timestamp),
+      timestamp: Object.freeze(jsonInteger(this.timestamp)),
       name: this.name,
-      latitude: jsonFloat(this.latitude),
-      longitude: jsonFloat(this.longitude),
-      accuracy: jsonFloat(this.accuracy),
-      altitude: jsonFloat(this.altitude),
+      latitude: Object.freeze(jsonFloat(this.latitude)),
+      longitude: Object.freeze(jsonFloat(this.longitude)),
+      accuracy: Object.freeze(jsonFloat(this.accuracy)),
+      altitude: Object.freeze(jsonFloat(this.altitude)),
     };
   }
 

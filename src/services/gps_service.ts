@@ -1,6 +1,6 @@
 import { formatTimeEnUS } from '../core/en_us_time';
 import { toFixedDecimal } from '../core/fixed_decimal';
-import type { JsonValue } from '../core/json';
+import { type JsonValue, stringifyJson } from '../core/json';
 import { Observable, ObservableList } from '../core/observable';
 import type { ServiceRegistry } from '../core/service_registry';
 import { translate } from '../l10n/translate';
@@ -48,14 +48,17 @@ export interface GPSServicePorts {
 const ENCODE_CHUNK = 500;
 
 /**
- * Builds the JSON of loaded bookmarks in small background tasks, so the first change of a long
- * list after start-up does not pay for encoding all of it inside the user's tap.
+ * Builds the JSON of loaded bookmarks, object and kept text, in small background tasks, so the
+ * first change of a long list after start-up does not pay for encoding all of it at once.
  */
 function prepareEncodings(bookmarks: readonly LocationHistory[], from = 0): void {
   if (from >= bookmarks.length) return;
   setTimeout(() => {
     const end = Math.min(from + ENCODE_CHUNK, bookmarks.length);
-    for (let i = from; i < end; i++) bookmarks[i]?.toJson();
+    for (let i = from; i < end; i++) {
+      const bookmark = bookmarks[i];
+      if (bookmark) stringifyJson(bookmark.toJson());
+    }
     prepareEncodings(bookmarks, end);
   }, 0);
 }

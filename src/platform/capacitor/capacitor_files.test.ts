@@ -52,9 +52,15 @@ describe('capacitorFiles', () => {
     else await expect(read).rejects.toBe(error);
   });
 
-  it('gives back exactly the bytes it wrote, invalid UTF-8 and long content included', async () => {
-    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7 + 0xff) % 256);
+  it.each([
+    { why: 'content of some pages', length: 70_000 },
+    { why: 'a long file, handed to the plugin a task later', length: 300_000 },
+  ])('gives back exactly the bytes it wrote, invalid UTF-8 included: $why', async ({ length }) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 0xff) % 256;
     await capacitorFiles.overwrite('storage.json', bytes);
-    expect(await capacitorFiles.readBytes('storage.json')).toEqual(bytes);
+    const read = await capacitorFiles.readBytes('storage.json');
+    expect(read?.length).toBe(length);
+    expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
   });
 });

@@ -32,6 +32,8 @@ export const capacitorFiles = {
     const data = Capacitor.isNativePlatform()
       ? toBase64(bytes)
       : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // Copying a long file is a task's worth of work already: the plugin starts in the next one.
+    if (bytes.length >= LONG_FILE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
     await Filesystem.writeFile({ path, directory: Directory.Data, data });
   },
 
@@ -50,6 +52,9 @@ export const capacitorFiles = {
     }
   },
 } satisfies FilesPort;
+
+/** Content from which on the copy for the plugin takes some milliseconds on a slow phone. */
+const LONG_FILE_BYTES = 256 * 1024;
 
 function isNotFound(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
