@@ -88,8 +88,10 @@ export function bookmarkDocument(count: number): Uint8Array {
 export async function seedBookmarks(bench: BrowserBench, page: Page, count: number): Promise<void> {
   bench.server.setPage({ path: BLANK_PATH, html: '<!doctype html><title>blank</title>' });
   await page.goto(BLANK_PATH);
-  const content = Buffer.from(bookmarkDocument(count)).toString('base64');
-  await page.evaluate(async (base64) => {
+  // Stored as the app stores it in a browser: a Blob of the bytes (the text travels as text).
+  const content = new TextDecoder().decode(bookmarkDocument(count));
+  await page.evaluate(async (text) => {
+    const blob = new Blob([text]);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       // The plugin's database: version 1, one store keyed by path with a folder index.
       const request = indexedDB.open('Disc', 1);
@@ -109,10 +111,10 @@ export async function seedBookmarks(bench: BrowserBench, page: Page, count: numb
           path: `/DATA/${name}`,
           folder: '/DATA',
           type: 'file',
-          size: base64.length,
+          size: blob.size,
           ctime: now,
           mtime: now,
-          content: base64,
+          content: blob,
         });
       }
       transaction.oncomplete = () => resolve();

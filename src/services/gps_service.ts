@@ -45,7 +45,7 @@ export interface GPSServicePorts {
 }
 
 /** Bookmarks encoded per background task while warming their JSON, so no task runs long. */
-const ENCODE_CHUNK = 500;
+const ENCODE_CHUNK = 200;
 
 /**
  * Builds the JSON of loaded bookmarks, object and kept text, in small background tasks, so the
