@@ -270,6 +270,45 @@ describe('GPSService bookmarks', () => {
     expect(storage.texts.get('locationHistoryBookmarks')).toBe('[]');
   });
 
+  it('keeps the stored list in step with the list through a run of adds and deletes', async () => {
+    const { service, location, storage } = setup();
+    await service.initializeApp();
+    location.push({ latitude: 48.5, longitude: 2.25, altitude: 35, accuracy: 3.9 });
+    const storedNames = () =>
+      (JSON.parse(storage.texts.get('locationHistoryBookmarks') ?? '[]') as { name: string }[]).map(
+        (entry) => entry.name,
+      );
+    const at = (index: number) => service.historyList.peek()[index] as LocationHistory;
+    const steps: [string, () => void][] = [
+      [
+        'add A, B, C',
+        () => {
+          for (const name of ['A', 'B', 'C']) service.addHistory(name);
+        },
+      ],
+      ['delete the middle one', () => service.removeHistory(at(1))],
+      ['add D', () => service.addHistory('D')],
+      ['delete the first', () => service.removeHistory(at(0))],
+      [
+        'delete one that is gone already',
+        () => service.removeHistory(new LocationHistory(0, 'A', 0, 0, 0, 0)),
+      ],
+      [
+        'a list changed from outside the service, then written',
+        () => {
+          service.historyList.clear();
+          service.writeHistory();
+        },
+      ],
+      ['add E after it', () => service.addHistory('E')],
+    ];
+    for (const [step, run] of steps) {
+      run();
+      expect(storedNames(), step).toEqual(service.historyList.peek().map((b) => b.name));
+    }
+    expect(storedNames()).toEqual(['E']);
+  });
+
   it('loads an empty stored list without the "read null" line', async () => {
     const { service, log } = setup({ stored: '[]' });
     await service.initializeApp();

@@ -94,6 +94,7 @@ export class GPSService {
    * readable ones, so a rewrite never drops what it could not understand.
    */
   private unreadableHistory: readonly JsonValue[] = [];
+  private stored: { items: readonly LocationHistory[]; entries: JsonValue[] } | null = null;
   private readonly ports: GPSServicePorts;
 
   constructor(registry: ServiceRegistry, storage: DocumentStore, ports: GPSServicePorts) {
@@ -165,15 +166,22 @@ export class GPSService {
     const longitude = this.longitude.peek();
     const accuracy = this.accuracy.peek();
     const altitude = this.altitude.peek();
-    this.historyList.push(
-      new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude),
-    );
+    const bookmark = new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude);
+    const form = this.storedForm();
+    this.historyList.push(bookmark);
+    form.entries.push(bookmark.toJson());
+    form.items = this.historyList.peek();
     this.writeHistory();
   }
 
   /** Deletes this very bookmark (by identity); rewrites the stored list in any case. */
   removeHistory(bookmark: LocationHistory): void {
-    this.historyList.removeIdentical(bookmark);
+    const form = this.storedForm();
+    const index = form.items.indexOf(bookmark);
+    if (this.historyList.removeIdentical(bookmark)) {
+      form.entries.splice(index, 1);
+      form.items = this.historyList.peek();
+    }
     this.writeHistory();
   }
 
@@ -208,8 +216,22 @@ export class GPSService {
 
   /** Writes the whole list to the storage box, followed by any entries that could not be read. */
   writeHistory(): void {
-    const entries = this.historyList.peek().map((bookmark) => bookmark.toJson());
-    this.storage.write(StorageKey.bookmarks, [...entries, ...this.unreadableHistory]);
+    this.storage.write(StorageKey.bookmarks, [
+      ...this.storedForm().entries,
+      ...this.unreadableHistory,
+    ]);
+  }
+
+  /**
+   * The stored form of the list's entries, in order. Made once for a list and then kept in step
+   * by adding and deleting, so a change to a long list does not visit every bookmark.
+   */
+  private storedForm(): { items: readonly LocationHistory[]; entries: JsonValue[] } {
+    const items = this.historyList.peek();
+    if (this.stored?.items !== items) {
+      this.stored = { items, entries: items.map((bookmark) => bookmark.toJson()) };
+    }
+    return this.stored;
   }
 
   /** Copies the current latitude as shown, and confirms with a toast. */
