@@ -8,7 +8,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
@@ -16,13 +16,29 @@ import { LocationPage } from './main_page';
 import { useScreenContext } from './screen_context';
 import { AppColors } from './theme';
 
-// The first screen is in the first bundle; the other two pages load when first selected.
+// The first screen is in the first bundle; the other two pages load once the first screen is
+// up and the page is idle, or when first selected if that comes sooner.
+const loadBookmarkPage = () => import('./bookmark_page');
+const loadSettingsPage = () => import('./settings_page');
 const BookmarkPage = lazy(() =>
-  import('./bookmark_page').then((module) => ({ default: module.BookmarkPage })),
+  loadBookmarkPage().then((module) => ({ default: module.BookmarkPage })),
 );
 const SettingsPage = lazy(() =>
-  import('./settings_page').then((module) => ({ default: module.SettingsPage })),
+  loadSettingsPage().then((module) => ({ default: module.SettingsPage })),
 );
+
+/** Longest wait for an idle moment before the other pages load anyway. */
+const PRELOAD_TIMEOUT_MS = 3000;
+
+/** Runs `task` when the main thread is idle (a timer where there is no idle callback). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: PRELOAD_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, PRELOAD_TIMEOUT_MS / 3);
+  return () => clearTimeout(timer);
+}
 
 interface Tab {
   key: string;
@@ -64,6 +80,16 @@ export function AppScreen() {
   const [adService] = useState(() => registry.lookup(AdService));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = tabs[selectedIndex] ?? tabs[0];
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // A load that fails here is tried again when the tab is selected.
+        loadBookmarkPage().catch(() => {});
+        loadSettingsPage().catch(() => {});
+      }),
+    [],
+  );
 
   const tapTab = (index: number) => {
     ports.haptics.mediumImpact();
