@@ -23,6 +23,9 @@ const loadSettingsPage = () => import('./settings_page');
 const BookmarkPage = lazy(() =>
   loadBookmarkPage().then((module) => ({ default: module.BookmarkPage })),
 );
+const BookmarkListSheet = lazy(() =>
+  loadBookmarkPage().then((module) => ({ default: module.BookmarkListSheet })),
+);
 const SettingsPage = lazy(() =>
   loadSettingsPage().then((module) => ({ default: module.SettingsPage })),
 );
@@ -80,6 +83,9 @@ export function AppScreen() {
   const [adService] = useState(() => registry.lookup(AdService));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = tabs[selectedIndex] ?? tabs[0];
+  // The bookmark list's style sheet stays once the list has been shown.
+  const [bookmarksShown, setBookmarksShown] = useState(false);
+  if (selectedIndex === BOOKMARKS_TAB && !bookmarksShown) setBookmarksShown(true);
 
   useEffect(
     () =>
@@ -99,12 +105,16 @@ export function AppScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        key={selected?.key}
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-      >
-        <Suspense fallback={null}>{selected?.page()}</Suspense>
-      </Box>
+      {/* The sheet waits with the page that needs it, so rows are never drawn without it. */}
+      <Suspense fallback={null}>
+        {bookmarksShown && <BookmarkListSheet />}
+        <Box
+          key={selected?.key}
+          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <Suspense fallback={null}>{selected?.page()}</Suspense>
+        </Box>
+      </Suspense>
       <Paper component="nav" elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation showLabels value={selectedIndex}>
           {tabs.map((tab, index) => (

@@ -48,13 +48,34 @@ const listSheet = (
   </>
 );
 
+/**
+ * The style sheet of the list, its rows and its menu. The tab shell mounts it the first time
+ * the bookmarks page is shown and keeps it: a sheet mounted with the page would be taken out and
+ * parsed again at every visit.
+ */
+export function BookmarkListSheet() {
+  return listSheet;
+}
+
 const estimateSize = (index: number) => (index === 0 ? 0 : ESTIMATED_ROW_HEIGHT);
 
-/** Before the list is measured, assume it fills the window, so the first frame has rows. */
-const windowRect = () =>
-  typeof window === 'undefined'
+interface Rect {
+  width: number;
+  height: number;
+}
+
+/** The list's size when it was last shown, for the first frame of the next showing. */
+let lastRect: Rect | null = null;
+
+/**
+ * Before the list is measured, assume the size it had last time, or that it fills the window,
+ * so the first frame has rows. (Reading the window's size lays out the page.)
+ */
+const firstRect = (): Rect =>
+  lastRect ??
+  (typeof window === 'undefined'
     ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+    : { width: window.innerWidth, height: window.innerHeight });
 
 interface MenuTarget {
   anchor: HTMLElement;
@@ -75,7 +96,7 @@ export function BookmarkList({
   const { ports } = useScreenContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const menuId = useId();
-  const [initialRect] = useState(windowRect);
+  const [initialRect] = useState(firstRect);
   const [menuTarget, setMenuTarget] = useState<MenuTarget | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const localeVersion = useSyncExternalStore(subscribeToLocale, getLocaleVersion);
@@ -97,6 +118,8 @@ export function BookmarkList({
     // A scroll renders the rows in React's own task, not inside the scroll event.
     useFlushSync: false,
   });
+  const measured = virtualizer.scrollRect;
+  if (measured && measured.height > 0) lastRect = measured;
 
   // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so
   // the menu entries need not render again with every menu or list change.
@@ -118,7 +141,6 @@ export function BookmarkList({
 
   return (
     <>
-      {listSheet}
       <div ref={scrollRef} className={ListClass.scroller}>
         <ul className={ListClass.list} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
