@@ -112,7 +112,7 @@ export class ObservableList<T> extends Subscribers {
   }
 
   push(...added: T[]): void {
-    this.entries = [...this.entries, ...added];
+    this.entries = this.entries.concat(added);
     this.notify();
   }
 
@@ -120,7 +120,9 @@ export class ObservableList<T> extends Subscribers {
   removeIdentical(entry: T): boolean {
     const index = this.entries.indexOf(entry);
     if (index < 0) return false;
-    this.entries = [...this.entries.slice(0, index), ...this.entries.slice(index + 1)];
+    const next = this.entries.slice();
+    next.splice(index, 1);
+    this.entries = next;
     this.notify();
     return true;
   }

@@ -309,6 +309,27 @@ describe('GPSService bookmarks', () => {
     expect(storedNames()).toEqual(['E']);
   });
 
+  it.each([
+    { why: 'right after the start', warm: false },
+    { why: 'once the loaded list has been prepared in the background', warm: true },
+  ])('deletes and adds on a loaded list $why, keeping the stored order', async ({ warm }) => {
+    const names = ['One', 'Two', 'Three'];
+    const stored = `[${names.map((name) => storedBookmark.replace('Home', name)).join(',')}]`;
+    const { service, location, storage } = setup({ stored });
+    await service.initializeApp();
+    if (warm) await new Promise((resolve) => setTimeout(resolve, 20));
+    location.push({ latitude: 48.5, longitude: 2.25, altitude: 35, accuracy: 3.9 });
+    service.removeHistory(service.historyList.peek()[1] as LocationHistory);
+    service.addHistory('Four');
+    const texts = storage.texts.get('locationHistoryBookmarks') ?? '';
+    expect((JSON.parse(texts) as { name: string }[]).map((entry) => entry.name)).toEqual([
+      'One',
+      'Three',
+      'Four',
+    ]);
+    expect(texts.startsWith(`[${storedBookmark.replace('Home', 'One')},`)).toBe(true);
+  });
+
   it('loads an empty stored list without the "read null" line', async () => {
     const { service, log } = setup({ stored: '[]' });
     await service.initializeApp();

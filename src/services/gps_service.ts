@@ -49,17 +49,29 @@ const ENCODE_CHUNK = 200;
 
 /**
  * Builds the JSON of loaded bookmarks, object and kept text, in small background tasks, so the
- * first change of a long list after start-up does not pay for encoding all of it at once.
+ * first change of a long list after start-up does not pay for encoding all of it at once. Hands
+ * the objects, in order, to `done`.
  */
-function prepareEncodings(bookmarks: readonly LocationHistory[], from = 0): void {
-  if (from >= bookmarks.length) return;
+function prepareEncodings(
+  bookmarks: readonly LocationHistory[],
+  done: (entries: JsonValue[]) => void,
+  from = 0,
+  entries: JsonValue[] = [],
+): void {
+  if (from >= bookmarks.length) {
+    done(entries);
+    return;
+  }
   setTimeout(() => {
     const end = Math.min(from + ENCODE_CHUNK, bookmarks.length);
     for (let i = from; i < end; i++) {
       const bookmark = bookmarks[i];
-      if (bookmark) stringifyJson(bookmark.toJson());
+      if (!bookmark) continue;
+      const json = bookmark.toJson();
+      stringifyJson(json);
+      entries.push(json);
     }
-    prepareEncodings(bookmarks, end);
+    prepareEncodings(bookmarks, done, end, entries);
   }, 0);
 }
 
@@ -210,7 +222,13 @@ export class GPSService {
     }
     this.unreadableHistory = unreadable;
     if (loaded.length > 0) this.historyList.push(...loaded);
-    prepareEncodings(loaded);
+    const items = this.historyList.peek();
+    prepareEncodings(loaded, (entries) => {
+      // The stored form, ready for the first change, unless the list changed meanwhile.
+      if (this.historyList.peek() === items && this.stored?.items !== items) {
+        this.stored = { items, entries };
+      }
+    });
     if (firstError !== undefined) throw firstError;
   }
 

@@ -7,29 +7,15 @@ import type { GPSService } from '../../services/gps_service';
 import { useScreenContext } from '../screen_context';
 import { type BookmarkAction, runBookmarkAction } from './bookmark_actions';
 import { BookmarkMenu, bookmarkMenuStyles } from './bookmark_menu';
-import { BookmarkRow, bookmarkRowStyles, ONE_LINE_ROW_HEIGHT } from './bookmark_row';
+import { BookmarkRow, bookmarkRowStyles } from './bookmark_row';
+import { estimatedRowHeight, type RowInfo, rowInfo } from './row_size';
 
-/** Height of a row before it is measured: most names take one line. */
-const ESTIMATED_ROW_HEIGHT = ONE_LINE_ROW_HEIGHT;
 /**
  * Rows drawn beyond each edge of the viewport, so a scroll does not show blanks; few, since in
  * a fast fling every frame draws them all anew.
  */
 const OVERSCAN = 2;
 const SPACER_KEY = 'spacer';
-
-// Bookmarks carry no identifier; a key per record keeps measured heights with their row when
-// rows above it are deleted.
-const rowKeys = new WeakMap<LocationHistory, number>();
-let nextRowKey = 0;
-function rowKey(bookmark: LocationHistory): number {
-  let key = rowKeys.get(bookmark);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(bookmark, key);
-  }
-  return key;
-}
 
 const ListClass = { scroller: 'bookmark-list', list: 'bookmark-list-items' } as const;
 
@@ -56,8 +42,6 @@ const listSheet = (
 export function BookmarkListSheet() {
   return listSheet;
 }
-
-const estimateSize = (index: number) => (index === 0 ? 0 : ESTIMATED_ROW_HEIGHT);
 
 interface Rect {
   width: number;
@@ -101,10 +85,29 @@ export function BookmarkList({
   const [menuOpen, setMenuOpen] = useState(false);
   const localeVersion = useSyncExternalStore(subscribeToLocale, getLocaleVersion);
 
+  // The virtualiser asks for a row's key and then, when it has not measured that row, for its
+  // guessed height; the row looked up for the key serves the guess too.
+  const rowWidth = useRef(initialRect.width);
+  const lastLookUp = useRef<{ index: number; info: RowInfo | null }>({ index: -1, info: null });
   const getItemKey = useCallback(
     (index: number) => {
       const bookmark = bookmarks[index - 1];
-      return index === 0 || bookmark === undefined ? SPACER_KEY : rowKey(bookmark);
+      if (index === 0 || bookmark === undefined) return SPACER_KEY;
+      const info = rowInfo(bookmark);
+      // Changed in place: this runs for every row whenever the list changes.
+      lastLookUp.current.index = index;
+      lastLookUp.current.info = info;
+      return info.key;
+    },
+    [bookmarks],
+  );
+  const estimateSize = useCallback(
+    (index: number) => {
+      const bookmark = bookmarks[index - 1];
+      if (index === 0 || bookmark === undefined) return 0;
+      const last = lastLookUp.current;
+      const info = (last.index === index ? last.info : null) ?? rowInfo(bookmark);
+      return estimatedRowHeight(info, bookmark, rowWidth.current);
     },
     [bookmarks],
   );
@@ -119,7 +122,10 @@ export function BookmarkList({
     useFlushSync: false,
   });
   const measured = virtualizer.scrollRect;
-  if (measured && measured.height > 0) lastRect = measured;
+  if (measured && measured.height > 0) {
+    lastRect = measured;
+    rowWidth.current = measured.width;
+  }
 
   // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so
   // the menu entries need not render again with every menu or list change.

@@ -18,6 +18,12 @@ export const RowClass = {
 
 /** Height of a row whose name takes one line: padding, margins, the title and three lines. */
 export const ONE_LINE_ROW_HEIGHT = 112;
+/** Height of each further line of the name (body text, 1.5 lines high). */
+export const TITLE_LINE_HEIGHT = 24;
+/** The name's horizontal room is the row's width less these paddings (text side, menu side). */
+export const ROW_TEXT_INSET = 16 + 48;
+/** A longer name stops after this many lines. */
+export const TITLE_MAX_LINES = 3;
 const SUBTITLE_LINE_HEIGHT = '20px';
 const MORE_VERT_PATH =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
@@ -35,7 +41,7 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     alignItems: 'center',
     boxSizing: 'border-box',
     width: '100%',
-    padding: '8px 48px 8px 16px',
+    padding: `8px ${ROW_TEXT_INSET - 16}px 8px 16px`,
     textAlign: 'left',
     // A thin line along the top edge, drawn over the row so it adds no height.
     '&::before': {
@@ -57,7 +63,7 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     whiteSpace: 'pre-line',
     overflowWrap: 'anywhere',
     display: '-webkit-box',
-    WebkitLineClamp: 3,
+    WebkitLineClamp: TITLE_MAX_LINES,
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   },
