@@ -26,9 +26,13 @@ const ROOT = '<div id="root"></div>';
  * @returns {import('vite').Plugin}
  */
 export function firstScreenPlugin() {
+  let root = process.cwd();
   return {
     name: 'first-screen',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       // After Vite has linked the built style sheet, which this inlines.
       order: 'post',
@@ -37,7 +41,7 @@ export function firstScreenPlugin() {
           throw new Error(`first-screen: ${context.filename} has no empty ${ROOT}`);
         }
         const { module } = await runnerImport('/src/shell/first_screen.tsx', {
-          root: context.server?.config.root ?? process.cwd(),
+          root,
           configFile: false,
           logLevel: 'warn',
           mode: 'production',

@@ -56,10 +56,7 @@ function appendPieces(value: unknown, pieces: string[]): boolean {
     for (let i = 0; i < value.length; i++) {
       if (i > 0) pieces.push(',');
       const item: unknown = value[i];
-      const kind = typeof item;
-      if (kind === 'undefined' || kind === 'function' || !appendPieces(item, pieces)) {
-        pieces.push('null');
-      }
+      if (hasNoText(item) || !appendPieces(item, pieces)) pieces.push('null');
     }
     pieces.push(']');
     return true;
@@ -69,8 +66,7 @@ function appendPieces(value: unknown, pieces: string[]): boolean {
   let first = true;
   for (const key of Object.keys(object)) {
     const member = object[key];
-    const kind = typeof member;
-    if (kind === 'undefined' || kind === 'function' || kind === 'symbol') continue;
+    if (hasNoText(member)) continue;
     const mark = pieces.length;
     pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
     if (appendPieces(member, pieces)) first = false;
@@ -115,6 +111,12 @@ function writeValue(value: unknown): string | undefined {
   return writeObject(object as Record<string, unknown>);
 }
 
+/** Members JSON has no text for: left out of objects, written as null in arrays. */
+function hasNoText(member: unknown): boolean {
+  const kind = typeof member;
+  return kind === 'undefined' || kind === 'function' || kind === 'symbol';
+}
+
 function isPlainObject(object: object): boolean {
   const prototype = Object.getPrototypeOf(object);
   return (
@@ -127,10 +129,7 @@ function writeArray(array: readonly unknown[]): string {
   const parts = new Array<string>(array.length);
   for (let i = 0; i < array.length; i++) {
     const item = array[i];
-    parts[i] =
-      typeof item === 'undefined' || typeof item === 'function'
-        ? 'null'
-        : (writeValue(item) ?? 'null');
+    parts[i] = hasNoText(item) ? 'null' : (writeValue(item) ?? 'null');
   }
   if (parts.length === 0) return '[]';
   // The brackets join the first and last part, so that the one join copies everything once.
@@ -145,8 +144,7 @@ function writeObject(object: Record<string, unknown>): string {
   const parts: string[] = [];
   for (const key of Object.keys(object)) {
     const member = object[key];
-    const kind = typeof member;
-    if (kind === 'undefined' || kind === 'function' || kind === 'symbol') continue;
+    if (hasNoText(member)) continue;
     const serialized = writeValue(member);
     if (serialized === undefined) continue;
     parts.push(parts.length === 0 ? '{' : ',', JSON.stringify(key), ':', serialized);

@@ -85,7 +85,6 @@ export function AppScreen() {
   const selected = tabs[selectedIndex] ?? tabs[0];
   // The bookmark list's style sheet stays once the list has been shown.
   const [bookmarksShown, setBookmarksShown] = useState(false);
-  if (selectedIndex === BOOKMARKS_TAB && !bookmarksShown) setBookmarksShown(true);
 
   useEffect(
     () =>
@@ -100,7 +99,10 @@ export function AppScreen() {
   const tapTab = (index: number) => {
     ports.haptics.mediumImpact();
     setSelectedIndex(index);
-    if (index === BOOKMARKS_TAB) adService.showInterstitial();
+    if (index === BOOKMARKS_TAB) {
+      setBookmarksShown(true);
+      adService.showInterstitial();
+    }
   };
 
   return (

@@ -6,10 +6,9 @@ import { TitleBar } from '../components/title_bar';
 import { translate } from '../l10n/translate';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
+import { useScreenContext } from './screen_context';
 
 export { BookmarkListSheet } from './bookmarks/bookmark_list';
-
-import { useScreenContext } from './screen_context';
 
 /** The bookmarks page: the saved positions in list order, or the empty state when there are none. */
 export function BookmarkPage() {

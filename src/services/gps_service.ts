@@ -75,6 +75,12 @@ function prepareEncodings(
   }, 0);
 }
 
+/** The list's entries in their stored form, in order, for the list snapshot `items`. */
+interface StoredForm {
+  items: readonly LocationHistory[];
+  entries: JsonValue[];
+}
+
 export const StorageKey = { bookmarks: 'locationHistoryBookmarks' } as const;
 
 export const LocationError = {
@@ -106,7 +112,8 @@ export class GPSService {
    * readable ones, so a rewrite never drops what it could not understand.
    */
   private unreadableHistory: readonly JsonValue[] = [];
-  private stored: { items: readonly LocationHistory[]; entries: JsonValue[] } | null = null;
+  /** The stored form of `historyList` as of the snapshot `items`; see `storedForm`. */
+  private stored: StoredForm | null = null;
   private readonly ports: GPSServicePorts;
 
   constructor(registry: ServiceRegistry, storage: DocumentStore, ports: GPSServicePorts) {
@@ -244,7 +251,7 @@ export class GPSService {
    * The stored form of the list's entries, in order. Made once for a list and then kept in step
    * by adding and deleting, so a change to a long list does not visit every bookmark.
    */
-  private storedForm(): { items: readonly LocationHistory[]; entries: JsonValue[] } {
+  private storedForm(): StoredForm {
     const items = this.historyList.peek();
     if (this.stored?.items !== items) {
       this.stored = { items, entries: items.map((bookmark) => bookmark.toJson()) };

@@ -87,7 +87,6 @@ export function BookmarkList({
 
   // The virtualiser asks for a row's key and then, when it has not measured that row, for its
   // guessed height; the row looked up for the key serves the guess too.
-  const rowWidth = useRef(initialRect.width);
   const lastLookUp = useRef<{ index: number; info: RowInfo | null }>({ index: -1, info: null });
   const getItemKey = useCallback(
     (index: number) => {
@@ -107,9 +106,9 @@ export function BookmarkList({
       if (index === 0 || bookmark === undefined) return 0;
       const last = lastLookUp.current;
       const info = (last.index === index ? last.info : null) ?? rowInfo(bookmark);
-      return estimatedRowHeight(info, bookmark, rowWidth.current);
+      return estimatedRowHeight(info, bookmark, (lastRect ?? initialRect).width);
     },
-    [bookmarks],
+    [bookmarks, initialRect],
   );
   const virtualizer = useVirtualizer({
     count: bookmarks.length + 1,
@@ -122,10 +121,7 @@ export function BookmarkList({
     useFlushSync: false,
   });
   const measured = virtualizer.scrollRect;
-  if (measured && measured.height > 0) {
-    lastRect = measured;
-    rowWidth.current = measured.width;
-  }
+  if (measured && measured.height > 0) lastRect = measured;
 
   // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so
   // the menu entries need not render again with every menu or list change.

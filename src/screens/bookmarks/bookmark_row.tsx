@@ -20,8 +20,10 @@ export const RowClass = {
 export const ONE_LINE_ROW_HEIGHT = 112;
 /** Height of each further line of the name (body text, 1.5 lines high). */
 export const TITLE_LINE_HEIGHT = 24;
-/** The name's horizontal room is the row's width less these paddings (text side, menu side). */
-export const ROW_TEXT_INSET = 16 + 48;
+/** Side paddings of a row: before the text, and after it (the room of the menu button). */
+const ROW_PADDING = { start: 16, end: 48 } as const;
+/** The name's horizontal room is the row's width less these paddings. */
+export const ROW_TEXT_INSET = ROW_PADDING.start + ROW_PADDING.end;
 /** A longer name stops after this many lines. */
 export const TITLE_MAX_LINES = 3;
 const SUBTITLE_LINE_HEIGHT = '20px';
@@ -41,7 +43,7 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     alignItems: 'center',
     boxSizing: 'border-box',
     width: '100%',
-    padding: `8px ${ROW_TEXT_INSET - 16}px 8px 16px`,
+    padding: `8px ${ROW_PADDING.end}px 8px ${ROW_PADDING.start}px`,
     textAlign: 'left',
     // A thin line along the top edge, drawn over the row so it adds no height.
     '&::before': {
