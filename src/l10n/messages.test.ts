@@ -72,6 +72,13 @@ describe('Messages.keys', () => {
     expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
   });
 
+  it.each(rows)('$code: every text holds the placeholders of its English text', ({ entry }) => {
+    const placeholders = (text = '') => [...new Set(text.match(/\{\w+\}/g))].sort();
+    for (const [key, text] of english) {
+      expect(placeholders(entry.get(key)), key).toEqual(placeholders(text));
+    }
+  });
+
   it('holds identical Norwegian texts under "no" and "nb"', () => {
     expect(catalogue.get('nb')).toEqual(catalogue.get('no'));
   });

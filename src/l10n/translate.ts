@@ -16,6 +16,18 @@ export function translate(key: MessageKey): string {
   return translator.translate(key);
 }
 
+/**
+ * The text of a message key with each `{name}` placeholder replaced by its value. A placeholder
+ * the values lack stays as written, so a slip shows instead of vanishing.
+ */
+export function translateWith(key: MessageKey, values: Readonly<Record<string, string>>): string {
+  return translator
+    .translate(key)
+    .replace(/\{(\w+)\}/g, (whole, name: string) =>
+      Object.hasOwn(values, name) ? (values[name] as string) : whole,
+    );
+}
+
 /** As `translate`, for keys known only at run time, such as stored option values. */
 export function translateDynamic(key: string): string {
   return translator.translateDynamic(key);

@@ -45,6 +45,21 @@ const ca: LocaleTexts = {
   'limited-3': '3 decimals (precisió de 111 m)',
   'limited-4': "4 decimals (precisió d'11,1 m)",
   'privacy-policy': 'Política de privadesa',
+  'start-failed': "No s'ha pogut iniciar Trovita.",
+  'try-again': 'Torna-ho a provar',
+  'page-failed': "S'ha produït un error en aquesta pàgina.",
+  'unreadable-bookmarks':
+    "Marcadors desats que no s'han pogut llegir: {count}. Es conserven sense canvis.",
+  'copy-raw-text': 'Copia el text en brut',
+  close: 'Tanca',
+  'bookmarks-not-stored':
+    "Els teus marcadors es conserven fins que es tanqui l'aplicació, però no s'han pogut desar: {reason}. S'està tornant a provar.",
+  'storage-full': "l'emmagatzematge del dispositiu és ple",
+  'storage-write-failed': "no s'ha pogut escriure a l'emmagatzematge",
+  'open-in-another-tab': 'Trovita està oberta en una altra pestanya',
+  'use-here': 'Utilitza-la aquí',
+  'new-version': 'Hi ha una versió nova disponible',
+  reload: 'Torna a carregar',
 };
 
 export default ca;

@@ -45,6 +45,21 @@ const cs: LocaleTexts = {
   'limited-3': '3 desetinná místa (přesnost 111 m)',
   'limited-4': '4 desetinná místa (přesnost 11,1 m)',
   'privacy-policy': 'Zásady ochrany osobních údajů',
+  'start-failed': 'Aplikaci Trovita se nepodařilo spustit.',
+  'try-again': 'Zkusit znovu',
+  'page-failed': 'Na této stránce došlo k chybě.',
+  'unreadable-bookmarks':
+    'Uložené záložky, které se nepodařilo přečíst: {count}. Zůstávají beze změny.',
+  'copy-raw-text': 'Kopírovat nezpracovaný text',
+  close: 'Zavřít',
+  'bookmarks-not-stored':
+    'Vaše záložky zůstanou zachovány do zavření aplikace, ale nepodařilo se je uložit: {reason}. Probíhá další pokus.',
+  'storage-full': 'úložiště zařízení je plné',
+  'storage-write-failed': 'do úložiště se nepodařilo zapsat',
+  'open-in-another-tab': 'Aplikace Trovita je otevřená na jiné kartě',
+  'use-here': 'Použít zde',
+  'new-version': 'Je k dispozici nová verze',
+  reload: 'Načíst znovu',
 };
 
 export default cs;

@@ -45,6 +45,20 @@ const da: LocaleTexts = {
   'limited-3': '3 decimaler (nøjagtighed 111 m)',
   'limited-4': '4 decimaler (nøjagtighed 11,1 m)',
   'privacy-policy': 'Privatlivspolitik',
+  'start-failed': 'Trovita kunne ikke starte.',
+  'try-again': 'Prøv igen',
+  'page-failed': 'Der opstod en fejl på denne side.',
+  'unreadable-bookmarks': 'Gemte bogmærker, der ikke kunne læses: {count}. De bevares uændret.',
+  'copy-raw-text': 'Kopiér rå tekst',
+  close: 'Luk',
+  'bookmarks-not-stored':
+    'Dine bogmærker bevares, indtil appen lukkes, men de kunne ikke gemmes: {reason}. Prøver igen.',
+  'storage-full': 'enhedens lagerplads er fuld',
+  'storage-write-failed': 'der kunne ikke skrives til lageret',
+  'open-in-another-tab': 'Trovita er åben i en anden fane',
+  'use-here': 'Brug her',
+  'new-version': 'Der er en ny version tilgængelig',
+  reload: 'Genindlæs',
 };
 
 export default da;

@@ -45,6 +45,21 @@ const de: LocaleTexts = {
   'limited-3': '3 Nachkommastellen (Genauigkeit 111 m)',
   'limited-4': '4 Nachkommastellen (Genauigkeit 11,1 m)',
   'privacy-policy': 'Datenschutzerklärung',
+  'start-failed': 'Trovita konnte nicht gestartet werden.',
+  'try-again': 'Erneut versuchen',
+  'page-failed': 'Auf dieser Seite ist ein Fehler aufgetreten.',
+  'unreadable-bookmarks':
+    'Gespeicherte Lesezeichen, die nicht gelesen werden konnten: {count}. Sie bleiben unverändert erhalten.',
+  'copy-raw-text': 'Rohtext kopieren',
+  close: 'Schließen',
+  'bookmarks-not-stored':
+    'Deine Lesezeichen bleiben bis zum Schließen der App erhalten, konnten aber nicht gespeichert werden: {reason}. Es wird erneut versucht.',
+  'storage-full': 'der Gerätespeicher ist voll',
+  'storage-write-failed': 'der Speicher konnte nicht beschrieben werden',
+  'open-in-another-tab': 'Trovita ist in einem anderen Tab geöffnet',
+  'use-here': 'Hier verwenden',
+  'new-version': 'Eine neue Version ist verfügbar',
+  reload: 'Neu laden',
 };
 
 export default de;

@@ -44,6 +44,21 @@ const en = {
   'limited-3': '3rd decimal place (111 m accuracy)',
   'limited-4': '4th decimal place (11.1 m accuracy)',
   'privacy-policy': 'Privacy Policy',
+  'start-failed': 'Trovita could not start.',
+  'try-again': 'Try again',
+  'page-failed': 'Something went wrong on this page.',
+  'unreadable-bookmarks':
+    'Stored bookmarks that could not be read: {count}. They are kept unchanged.',
+  'copy-raw-text': 'Copy raw text',
+  close: 'Close',
+  'bookmarks-not-stored':
+    'Your bookmarks are kept until the app is closed, but they could not be stored: {reason}. Trying again.',
+  'storage-full': 'the device storage is full',
+  'storage-write-failed': 'the storage could not be written',
+  'open-in-another-tab': 'Trovita is open in another tab',
+  'use-here': 'Use here',
+  'new-version': 'A new version is available',
+  reload: 'Reload',
 } as const;
 
 /** A message key: a key of the English texts, so a mistyped key does not compile. */

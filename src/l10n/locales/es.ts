@@ -45,6 +45,21 @@ const es: LocaleTexts = {
   'limited-3': '3 decimales (precisión de 111 m)',
   'limited-4': '4 decimales (precisión de 11,1 m)',
   'privacy-policy': 'Política de privacidad',
+  'start-failed': 'No se ha podido iniciar Trovita.',
+  'try-again': 'Reintentar',
+  'page-failed': 'Se ha producido un error en esta página.',
+  'unreadable-bookmarks':
+    'Marcadores guardados que no se han podido leer: {count}. Se conservan sin cambios.',
+  'copy-raw-text': 'Copiar texto sin procesar',
+  close: 'Cerrar',
+  'bookmarks-not-stored':
+    'Tus marcadores se conservan hasta que se cierre la aplicación, pero no se han podido guardar: {reason}. Volviendo a intentarlo.',
+  'storage-full': 'el almacenamiento del dispositivo está lleno',
+  'storage-write-failed': 'no se ha podido escribir en el almacenamiento',
+  'open-in-another-tab': 'Trovita está abierta en otra pestaña',
+  'use-here': 'Usar aquí',
+  'new-version': 'Hay una nueva versión disponible',
+  reload: 'Recargar',
 };
 
 export default es;

@@ -45,6 +45,21 @@ const fi: LocaleTexts = {
   'limited-3': '3 desimaalia (tarkkuus 111 m)',
   'limited-4': '4 desimaalia (tarkkuus 11,1 m)',
   'privacy-policy': 'Tietosuojakäytäntö',
+  'start-failed': 'Trovitan käynnistäminen epäonnistui.',
+  'try-again': 'Yritä uudelleen',
+  'page-failed': 'Tällä sivulla tapahtui virhe.',
+  'unreadable-bookmarks':
+    'Tallennetut kirjanmerkit, joita ei voitu lukea: {count}. Ne säilytetään muuttamattomina.',
+  'copy-raw-text': 'Kopioi raakateksti',
+  close: 'Sulje',
+  'bookmarks-not-stored':
+    'Kirjanmerkkisi säilyvät, kunnes sovellus suljetaan, mutta niitä ei voitu tallentaa: {reason}. Yritetään uudelleen.',
+  'storage-full': 'laitteen tallennustila on täynnä',
+  'storage-write-failed': 'tallennustilaan ei voitu kirjoittaa',
+  'open-in-another-tab': 'Trovita on auki toisessa välilehdessä',
+  'use-here': 'Käytä tässä',
+  'new-version': 'Uusi versio on saatavilla',
+  reload: 'Lataa uudelleen',
 };
 
 export default fi;

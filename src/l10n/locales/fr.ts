@@ -46,6 +46,21 @@ const fr: LocaleTexts = {
   'limited-3': '3 décimales (précision de 111 m)',
   'limited-4': '4 décimales (précision de 11,1 m)',
   'privacy-policy': 'Politique de confidentialité',
+  'start-failed': 'Trovita n’a pas pu démarrer.',
+  'try-again': 'Réessayer',
+  'page-failed': 'Une erreur s’est produite sur cette page.',
+  'unreadable-bookmarks':
+    'Favoris enregistrés illisibles\u00a0: {count}. Ils sont conservés tels quels.',
+  'copy-raw-text': 'Copier le texte brut',
+  close: 'Fermer',
+  'bookmarks-not-stored':
+    'Vos favoris sont conservés jusqu’à la fermeture de l’appli, mais n’ont pas pu être enregistrés\u00a0: {reason}. Nouvelle tentative en cours.',
+  'storage-full': 'le stockage de l’appareil est plein',
+  'storage-write-failed': 'impossible d’écrire dans le stockage',
+  'open-in-another-tab': 'Trovita est ouvert dans un autre onglet',
+  'use-here': 'Utiliser ici',
+  'new-version': 'Une nouvelle version est disponible',
+  reload: 'Recharger',
 };
 
 export default fr;

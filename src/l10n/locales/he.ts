@@ -45,6 +45,20 @@ const he: LocaleTexts = {
   'limited-3': 'מקום עשרוני 3 (דיוק של 111 מטר)',
   'limited-4': 'מקום עשרוני 4 (דיוק של 11.1 מטר)',
   'privacy-policy': 'מדיניות פרטיות',
+  'start-failed': 'לא ניתן היה להפעיל את טרוביטה.',
+  'try-again': 'ניסיון חוזר',
+  'page-failed': 'משהו השתבש בדף הזה.',
+  'unreadable-bookmarks': 'סימניות שמורות שלא ניתן היה לקרוא: {count}. הן נשמרות ללא שינוי.',
+  'copy-raw-text': 'העתקת הטקסט הגולמי',
+  close: 'סגירה',
+  'bookmarks-not-stored':
+    'הסימניות שלכם נשמרות עד לסגירת האפליקציה, אבל לא ניתן היה לאחסן אותן: {reason}. מתבצע ניסיון חוזר.',
+  'storage-full': 'נפח האחסון במכשיר מלא',
+  'storage-write-failed': 'לא ניתן היה לכתוב לאחסון',
+  'open-in-another-tab': 'טרוביטה פתוחה בכרטיסייה אחרת',
+  'use-here': 'שימוש כאן',
+  'new-version': 'גרסה חדשה זמינה',
+  reload: 'טעינה מחדש',
 };
 
 export default he;

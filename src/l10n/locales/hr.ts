@@ -45,6 +45,21 @@ const hr: LocaleTexts = {
   'limited-3': '3 decimalna mjesta (točnost 111 m)',
   'limited-4': '4 decimalna mjesta (točnost 11,1 m)',
   'privacy-policy': 'Pravila o privatnosti',
+  'start-failed': 'Aplikacija Trovita nije se mogla pokrenuti.',
+  'try-again': 'Pokušaj ponovno',
+  'page-failed': 'Na ovoj stranici došlo je do pogreške.',
+  'unreadable-bookmarks':
+    'Spremljene oznake koje nije bilo moguće pročitati: {count}. Ostaju nepromijenjene.',
+  'copy-raw-text': 'Kopiraj izvorni tekst',
+  close: 'Zatvori',
+  'bookmarks-not-stored':
+    'Vaše oznake zadržavaju se do zatvaranja aplikacije, ali ih nije bilo moguće spremiti: {reason}. Ponovni pokušaj u tijeku.',
+  'storage-full': 'pohrana uređaja je puna',
+  'storage-write-failed': 'nije bilo moguće zapisati u pohranu',
+  'open-in-another-tab': 'Aplikacija Trovita otvorena je u drugoj kartici',
+  'use-here': 'Koristi ovdje',
+  'new-version': 'Dostupna je nova verzija',
+  reload: 'Ponovno učitaj',
 };
 
 export default hr;

@@ -45,6 +45,21 @@ const hu: LocaleTexts = {
   'limited-3': '3 tizedesjegy (111 m pontosság)',
   'limited-4': '4 tizedesjegy (11,1 m pontosság)',
   'privacy-policy': 'Adatvédelmi irányelvek',
+  'start-failed': 'A Trovitát nem sikerült elindítani.',
+  'try-again': 'Újrapróbálkozás',
+  'page-failed': 'Hiba történt ezen az oldalon.',
+  'unreadable-bookmarks':
+    'Nem olvasható mentett könyvjelzők: {count}. Ezek változatlanul megmaradnak.',
+  'copy-raw-text': 'Nyers szöveg másolása',
+  close: 'Bezárás',
+  'bookmarks-not-stored':
+    'A könyvjelzőid az alkalmazás bezárásáig megmaradnak, de nem sikerült menteni őket: {reason}. Újrapróbálkozás folyamatban.',
+  'storage-full': 'az eszköz tárhelye megtelt',
+  'storage-write-failed': 'nem sikerült írni a tárhelyre',
+  'open-in-another-tab': 'A Trovita egy másik lapon meg van nyitva',
+  'use-here': 'Használat itt',
+  'new-version': 'Új verzió érhető el',
+  reload: 'Újratöltés',
 };
 
 export default hu;

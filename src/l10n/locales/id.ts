@@ -45,6 +45,21 @@ const id: LocaleTexts = {
   'limited-3': '3 angka desimal (akurasi 111 m)',
   'limited-4': '4 angka desimal (akurasi 11,1 m)',
   'privacy-policy': 'Kebijakan Privasi',
+  'start-failed': 'Trovita tidak dapat dimulai.',
+  'try-again': 'Coba lagi',
+  'page-failed': 'Terjadi kesalahan di halaman ini.',
+  'unreadable-bookmarks':
+    'Penanda tersimpan yang tidak dapat dibaca: {count}. Penanda tersebut tetap disimpan tanpa perubahan.',
+  'copy-raw-text': 'Salin teks mentah',
+  close: 'Tutup',
+  'bookmarks-not-stored':
+    'Penanda Anda tetap ada sampai aplikasi ditutup, tetapi tidak dapat disimpan: {reason}. Mencoba lagi.',
+  'storage-full': 'penyimpanan perangkat penuh',
+  'storage-write-failed': 'data tidak dapat ditulis ke penyimpanan',
+  'open-in-another-tab': 'Trovita terbuka di tab lain',
+  'use-here': 'Gunakan di sini',
+  'new-version': 'Versi baru tersedia',
+  reload: 'Muat ulang',
 };
 
 export default id;

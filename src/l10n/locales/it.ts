@@ -45,6 +45,21 @@ const it: LocaleTexts = {
   'limited-3': '3 decimali (precisione 111 m)',
   'limited-4': '4 decimali (precisione 11,1 m)',
   'privacy-policy': 'Informativa sulla privacy',
+  'start-failed': 'Impossibile avviare Trovita.',
+  'try-again': 'Riprova',
+  'page-failed': 'Si è verificato un errore in questa pagina.',
+  'unreadable-bookmarks':
+    'Preferiti salvati che non è stato possibile leggere: {count}. Vengono conservati invariati.',
+  'copy-raw-text': 'Copia il testo grezzo',
+  close: 'Chiudi',
+  'bookmarks-not-stored':
+    'I tuoi preferiti vengono conservati fino alla chiusura dell’app, ma non è stato possibile salvarli: {reason}. Nuovo tentativo in corso.',
+  'storage-full': 'lo spazio di archiviazione del dispositivo è pieno',
+  'storage-write-failed': 'non è stato possibile scrivere nello spazio di archiviazione',
+  'open-in-another-tab': 'Trovita è aperta in un’altra scheda',
+  'use-here': 'Usa qui',
+  'new-version': 'È disponibile una nuova versione',
+  reload: 'Ricarica',
 };
 
 export default it;

@@ -45,6 +45,21 @@ const ja: LocaleTexts = {
   'limited-3': '小数点以下3桁（精度 111 m）',
   'limited-4': '小数点以下4桁（精度 11.1 m）',
   'privacy-policy': 'プライバシーポリシー',
+  'start-failed': 'トロビータを起動できませんでした。',
+  'try-again': '再試行',
+  'page-failed': 'このページでエラーが発生しました。',
+  'unreadable-bookmarks':
+    '読み込めなかった保存済みのブックマーク：{count}件。変更せずにそのまま保持しています。',
+  'copy-raw-text': '元のテキストをコピー',
+  close: '閉じる',
+  'bookmarks-not-stored':
+    'ブックマークはアプリを閉じるまで保持されますが、保存できませんでした：{reason}。再試行しています。',
+  'storage-full': '端末のストレージがいっぱいです',
+  'storage-write-failed': 'ストレージに書き込めませんでした',
+  'open-in-another-tab': 'トロビータは別のタブで開かれています',
+  'use-here': 'このタブで使用',
+  'new-version': '新しいバージョンを利用できます',
+  reload: '再読み込み',
 };
 
 export default ja;

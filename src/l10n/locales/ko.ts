@@ -45,6 +45,20 @@ const ko: LocaleTexts = {
   'limited-3': '소수점 이하 3자리(정확도 111m)',
   'limited-4': '소수점 이하 4자리(정확도 11.1m)',
   'privacy-policy': '개인정보 처리방침',
+  'start-failed': '트로비타를 시작할 수 없습니다.',
+  'try-again': '다시 시도',
+  'page-failed': '이 페이지에서 문제가 발생했습니다.',
+  'unreadable-bookmarks': '읽을 수 없는 저장된 북마크: {count}개. 변경하지 않고 그대로 보관합니다.',
+  'copy-raw-text': '원본 텍스트 복사',
+  close: '닫기',
+  'bookmarks-not-stored':
+    '북마크는 앱을 닫을 때까지 유지되지만 저장하지 못했습니다: {reason}. 다시 시도하는 중입니다.',
+  'storage-full': '기기 저장공간이 가득 찼습니다',
+  'storage-write-failed': '저장공간에 쓸 수 없습니다',
+  'open-in-another-tab': '트로비타가 다른 탭에서 열려 있습니다',
+  'use-here': '여기에서 사용',
+  'new-version': '새 버전을 사용할 수 있습니다',
+  reload: '새로고침',
 };
 
 export default ko;

@@ -46,6 +46,21 @@ const ms: LocaleTexts = {
   'limited-3': '3 tempat perpuluhan (ketepatan 111 m)',
   'limited-4': '4 tempat perpuluhan (ketepatan 11.1 m)',
   'privacy-policy': 'Dasar Privasi',
+  'start-failed': 'Trovita tidak dapat dimulakan.',
+  'try-again': 'Cuba lagi',
+  'page-failed': 'Berlaku ralat pada halaman ini.',
+  'unreadable-bookmarks':
+    'Penanda tersimpan yang tidak dapat dibaca: {count}. Penanda tersebut dikekalkan tanpa perubahan.',
+  'copy-raw-text': 'Salin teks mentah',
+  close: 'Tutup',
+  'bookmarks-not-stored':
+    'Penanda anda dikekalkan sehingga apl ditutup, tetapi tidak dapat disimpan: {reason}. Mencuba lagi.',
+  'storage-full': 'storan peranti penuh',
+  'storage-write-failed': 'data tidak dapat ditulis ke storan',
+  'open-in-another-tab': 'Trovita dibuka dalam tab lain',
+  'use-here': 'Guna di sini',
+  'new-version': 'Versi baharu tersedia',
+  reload: 'Muat semula',
 };
 
 export default ms;

@@ -45,6 +45,21 @@ const nl: LocaleTexts = {
   'limited-3': '3 decimalen (nauwkeurigheid 111 m)',
   'limited-4': '4 decimalen (nauwkeurigheid 11,1 m)',
   'privacy-policy': 'Privacybeleid',
+  'start-failed': 'Trovita kon niet worden gestart.',
+  'try-again': 'Opnieuw proberen',
+  'page-failed': 'Er is iets misgegaan op deze pagina.',
+  'unreadable-bookmarks':
+    'Opgeslagen favorieten die niet konden worden gelezen: {count}. Ze blijven ongewijzigd bewaard.',
+  'copy-raw-text': 'Onbewerkte tekst kopiëren',
+  close: 'Sluiten',
+  'bookmarks-not-stored':
+    'Je favorieten blijven bewaard tot de app wordt gesloten, maar konden niet worden opgeslagen: {reason}. Er wordt opnieuw geprobeerd.',
+  'storage-full': 'de opslag van het apparaat is vol',
+  'storage-write-failed': 'er kon niet naar de opslag worden geschreven',
+  'open-in-another-tab': 'Trovita is geopend in een ander tabblad',
+  'use-here': 'Hier gebruiken',
+  'new-version': 'Er is een nieuwe versie beschikbaar',
+  reload: 'Opnieuw laden',
 };
 
 export default nl;

@@ -45,6 +45,20 @@ const no: LocaleTexts = {
   'limited-3': '3 desimaler (nøyaktighet 111 m)',
   'limited-4': '4 desimaler (nøyaktighet 11,1 m)',
   'privacy-policy': 'Personvernerklæring',
+  'start-failed': 'Trovita kunne ikke starte.',
+  'try-again': 'Prøv igjen',
+  'page-failed': 'Noe gikk galt på denne siden.',
+  'unreadable-bookmarks': 'Lagrede bokmerker som ikke kunne leses: {count}. De beholdes uendret.',
+  'copy-raw-text': 'Kopier råtekst',
+  close: 'Lukk',
+  'bookmarks-not-stored':
+    'Bokmerkene dine beholdes til appen lukkes, men de kunne ikke lagres: {reason}. Prøver igjen.',
+  'storage-full': 'lagringsplassen på enheten er full',
+  'storage-write-failed': 'det kunne ikke skrives til lagringsplassen',
+  'open-in-another-tab': 'Trovita er åpen i en annen fane',
+  'use-here': 'Bruk her',
+  'new-version': 'En ny versjon er tilgjengelig',
+  reload: 'Last inn på nytt',
 };
 
 export default no;

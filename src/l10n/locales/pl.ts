@@ -45,6 +45,21 @@ const pl: LocaleTexts = {
   'limited-3': '3 miejsca po przecinku (dokładność 111 m)',
   'limited-4': '4 miejsca po przecinku (dokładność 11,1 m)',
   'privacy-policy': 'Polityka prywatności',
+  'start-failed': 'Nie udało się uruchomić aplikacji Trovita.',
+  'try-again': 'Spróbuj ponownie',
+  'page-failed': 'Na tej stronie wystąpił błąd.',
+  'unreadable-bookmarks':
+    'Zapisane zakładki, których nie udało się odczytać: {count}. Pozostają bez zmian.',
+  'copy-raw-text': 'Kopiuj surowy tekst',
+  close: 'Zamknij',
+  'bookmarks-not-stored':
+    'Twoje zakładki są przechowywane do zamknięcia aplikacji, ale nie udało się ich zapisać: {reason}. Trwa ponowna próba.',
+  'storage-full': 'pamięć urządzenia jest pełna',
+  'storage-write-failed': 'nie udało się zapisać danych w pamięci',
+  'open-in-another-tab': 'Aplikacja Trovita jest otwarta w innej karcie',
+  'use-here': 'Użyj tutaj',
+  'new-version': 'Dostępna jest nowa wersja',
+  reload: 'Odśwież',
 };
 
 export default pl;

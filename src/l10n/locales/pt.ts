@@ -45,6 +45,21 @@ const pt: LocaleTexts = {
   'limited-3': '3 casas decimais (precisão de 111 m)',
   'limited-4': '4 casas decimais (precisão de 11,1 m)',
   'privacy-policy': 'Política de privacidade',
+  'start-failed': 'Não foi possível iniciar o Trovita.',
+  'try-again': 'Tentar novamente',
+  'page-failed': 'Algo deu errado nesta página.',
+  'unreadable-bookmarks':
+    'Favoritos salvos que não puderam ser lidos: {count}. Eles são mantidos sem alterações.',
+  'copy-raw-text': 'Copiar texto bruto',
+  close: 'Fechar',
+  'bookmarks-not-stored':
+    'Seus favoritos são mantidos até o app ser fechado, mas não puderam ser salvos: {reason}. Tentando novamente.',
+  'storage-full': 'o armazenamento do dispositivo está cheio',
+  'storage-write-failed': 'não foi possível gravar no armazenamento',
+  'open-in-another-tab': 'O Trovita está aberto em outra guia',
+  'use-here': 'Usar aqui',
+  'new-version': 'Há uma nova versão disponível',
+  reload: 'Recarregar',
 };
 
 export default pt;

@@ -45,6 +45,21 @@ const ro: LocaleTexts = {
   'limited-3': '3 zecimale (precizie de 111 m)',
   'limited-4': '4 zecimale (precizie de 11,1 m)',
   'privacy-policy': 'Politica de confidențialitate',
+  'start-failed': 'Trovita nu a putut porni.',
+  'try-again': 'Încearcă din nou',
+  'page-failed': 'A apărut o eroare pe această pagină.',
+  'unreadable-bookmarks':
+    'Marcaje salvate care nu au putut fi citite: {count}. Sunt păstrate neschimbate.',
+  'copy-raw-text': 'Copiază textul brut',
+  close: 'Închide',
+  'bookmarks-not-stored':
+    'Marcajele tale sunt păstrate până la închiderea aplicației, dar nu au putut fi salvate: {reason}. Se încearcă din nou.',
+  'storage-full': 'spațiul de stocare al dispozitivului este plin',
+  'storage-write-failed': 'nu s-a putut scrie în spațiul de stocare',
+  'open-in-another-tab': 'Trovita este deschisă în altă filă',
+  'use-here': 'Folosește aici',
+  'new-version': 'Este disponibilă o versiune nouă',
+  reload: 'Reîncarcă',
 };
 
 export default ro;

@@ -45,6 +45,21 @@ const sk: LocaleTexts = {
   'limited-3': '3 desatinné miesta (presnosť 111 m)',
   'limited-4': '4 desatinné miesta (presnosť 11,1 m)',
   'privacy-policy': 'Zásady ochrany osobných údajov',
+  'start-failed': 'Aplikáciu Trovita sa nepodarilo spustiť.',
+  'try-again': 'Skúsiť znova',
+  'page-failed': 'Na tejto stránke sa vyskytla chyba.',
+  'unreadable-bookmarks':
+    'Uložené záložky, ktoré sa nepodarilo prečítať: {count}. Zostávajú nezmenené.',
+  'copy-raw-text': 'Kopírovať nespracovaný text',
+  close: 'Zavrieť',
+  'bookmarks-not-stored':
+    'Vaše záložky zostanú zachované do zatvorenia aplikácie, ale nepodarilo sa ich uložiť: {reason}. Prebieha ďalší pokus.',
+  'storage-full': 'úložisko zariadenia je plné',
+  'storage-write-failed': 'do úložiska sa nepodarilo zapísať',
+  'open-in-another-tab': 'Aplikácia Trovita je otvorená na inej karte',
+  'use-here': 'Použiť tu',
+  'new-version': 'Je k dispozícii nová verzia',
+  reload: 'Znova načítať',
 };
 
 export default sk;

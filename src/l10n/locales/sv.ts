@@ -45,6 +45,21 @@ const sv: LocaleTexts = {
   'limited-3': '3 decimaler (noggrannhet 111 m)',
   'limited-4': '4 decimaler (noggrannhet 11,1 m)',
   'privacy-policy': 'Integritetspolicy',
+  'start-failed': 'Trovita kunde inte starta.',
+  'try-again': 'Försök igen',
+  'page-failed': 'Något gick fel på den här sidan.',
+  'unreadable-bookmarks':
+    'Sparade bokmärken som inte kunde läsas: {count}. De behålls oförändrade.',
+  'copy-raw-text': 'Kopiera råtext',
+  close: 'Stäng',
+  'bookmarks-not-stored':
+    'Dina bokmärken finns kvar tills appen stängs, men de kunde inte sparas: {reason}. Försöker igen.',
+  'storage-full': 'enhetens lagringsutrymme är fullt',
+  'storage-write-failed': 'det gick inte att skriva till lagringsutrymmet',
+  'open-in-another-tab': 'Trovita är öppen i en annan flik',
+  'use-here': 'Använd här',
+  'new-version': 'En ny version finns tillgänglig',
+  reload: 'Läs in igen',
 };
 
 export default sv;

@@ -45,6 +45,21 @@ const tr: LocaleTexts = {
   'limited-3': '3 ondalık basamak (111 m doğruluk)',
   'limited-4': '4 ondalık basamak (11,1 m doğruluk)',
   'privacy-policy': 'Gizlilik Politikası',
+  'start-failed': 'Trovita başlatılamadı.',
+  'try-again': 'Tekrar dene',
+  'page-failed': 'Bu sayfada bir sorun oluştu.',
+  'unreadable-bookmarks':
+    'Okunamayan kayıtlı yer imleri: {count}. Bunlar değiştirilmeden saklanıyor.',
+  'copy-raw-text': 'Ham metni kopyala',
+  close: 'Kapat',
+  'bookmarks-not-stored':
+    'Yer imleriniz uygulama kapatılana kadar korunur ancak kaydedilemedi: {reason}. Yeniden deneniyor.',
+  'storage-full': 'cihaz depolama alanı dolu',
+  'storage-write-failed': 'depolama alanına yazılamadı',
+  'open-in-another-tab': 'Trovita başka bir sekmede açık',
+  'use-here': 'Burada kullan',
+  'new-version': 'Yeni bir sürüm mevcut',
+  reload: 'Yeniden yükle',
 };
 
 export default tr;

@@ -46,6 +46,21 @@ const vi: LocaleTexts = {
   'limited-3': '3 chữ số thập phân (độ chính xác 111 m)',
   'limited-4': '4 chữ số thập phân (độ chính xác 11,1 m)',
   'privacy-policy': 'Chính sách quyền riêng tư',
+  'start-failed': 'Không thể khởi động Trovita.',
+  'try-again': 'Thử lại',
+  'page-failed': 'Đã xảy ra lỗi trên trang này.',
+  'unreadable-bookmarks':
+    'Số dấu trang đã lưu không đọc được: {count}. Các dấu trang này được giữ nguyên.',
+  'copy-raw-text': 'Sao chép văn bản gốc',
+  close: 'Đóng',
+  'bookmarks-not-stored':
+    'Dấu trang của bạn được giữ đến khi đóng ứng dụng, nhưng không thể lưu trữ: {reason}. Đang thử lại.',
+  'storage-full': 'bộ nhớ thiết bị đã đầy',
+  'storage-write-failed': 'không thể ghi vào bộ nhớ',
+  'open-in-another-tab': 'Trovita đang mở trong một thẻ khác',
+  'use-here': 'Dùng tại đây',
+  'new-version': 'Đã có phiên bản mới',
+  reload: 'Tải lại',
 };
 
 export default vi;

@@ -45,6 +45,19 @@ const zh: LocaleTexts = {
   'limited-3': '保留 3 位小数（精度 111 米）',
   'limited-4': '保留 4 位小数（精度 11.1 米）',
   'privacy-policy': '隐私政策',
+  'start-failed': '特罗维塔无法启动。',
+  'try-again': '重试',
+  'page-failed': '此页面出现错误。',
+  'unreadable-bookmarks': '有 {count} 个已保存的书签无法读取，已原样保留。',
+  'copy-raw-text': '复制原始文本',
+  close: '关闭',
+  'bookmarks-not-stored': '书签会保留到应用关闭为止，但未能保存：{reason}。正在重试。',
+  'storage-full': '设备存储空间已满',
+  'storage-write-failed': '无法写入存储空间',
+  'open-in-another-tab': '特罗维塔已在另一个标签页中打开',
+  'use-here': '在此使用',
+  'new-version': '有新版本可用',
+  reload: '重新加载',
 };
 
 export default zh;

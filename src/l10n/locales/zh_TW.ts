@@ -45,6 +45,19 @@ const zhTW: LocaleTexts = {
   'limited-3': '小數點後 3 位（精確度 111 公尺）',
   'limited-4': '小數點後 4 位（精確度 11.1 公尺）',
   'privacy-policy': '隱私權政策',
+  'start-failed': '特羅維塔無法啟動。',
+  'try-again': '重試',
+  'page-failed': '此頁面發生錯誤。',
+  'unreadable-bookmarks': '有 {count} 個已儲存的書籤無法讀取，已原樣保留。',
+  'copy-raw-text': '複製原始文字',
+  close: '關閉',
+  'bookmarks-not-stored': '書籤會保留到應用程式關閉為止，但無法儲存：{reason}。正在重試。',
+  'storage-full': '裝置儲存空間已滿',
+  'storage-write-failed': '無法寫入儲存空間',
+  'open-in-another-tab': '特羅維塔已在另一個分頁中開啟',
+  'use-here': '在此使用',
+  'new-version': '有新版本可用',
+  reload: '重新載入',
 };
 
 export default zhTW;
