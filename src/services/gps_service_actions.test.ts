@@ -59,7 +59,12 @@ describe('position report', () => {
     expect(share.texts).toEqual([report.join('\n')]);
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    preferences: Record<string, string>;
+    fix: typeof paris;
+    lines: string[];
+  }>([
     {
       name: 'an altitude that overflows in feet',
       preferences: { distanceUnit: 'feet' },
