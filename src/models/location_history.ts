@@ -60,7 +60,10 @@ export class LocationHistory {
     };
   }
 
-  /** Reads a stored bookmark; the first member that breaks its rule ends the read with an error. */
+  /**
+   * Reads a stored bookmark; the first member that breaks its rule ends the read with an error. A
+   * timestamp must also lie within the range of a `Date`, so that its date can be written.
+   */
   static fromJson(json: JsonValue | undefined): LocationHistory {
     if (!isJsonObject(json)) throw new BookmarkFormatError('a bookmark must be a JSON object');
     const timestamp = member(json, 'timestamp');

@@ -307,17 +307,20 @@ export class GPSService {
     void this.ports.launcher.openExternal(mapUrl(this.ports.webMapBaseUrl, latitude, longitude));
   }
 
-  /** A latitude in the coordinate format in force; "-" for zero. */
+  /** A latitude in the coordinate format in force; "-" for zero and for a value with no finite text. */
   getLatitude(x: number): string {
     return this.coordinate(x, 'lat');
   }
 
-  /** A longitude in the coordinate format in force; "-" for zero. */
+  /** A longitude in the coordinate format in force; "-" for zero and for a value with no finite text. */
   getLongitude(x: number): string {
     return this.coordinate(x, 'lng');
   }
 
-  /** A distance in metres (an altitude or an accuracy) in the unit in force; "-" for zero. */
+  /**
+   * A distance in metres (an altitude or an accuracy) in the unit in force; "-" for zero and for
+   * a value with no finite text in that unit (a huge altitude overflows in feet).
+   */
   getAltitude(x: number): string {
     if (x === 0) return '-';
     const unit = this.distanceUnit.value;
