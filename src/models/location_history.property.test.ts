@@ -29,7 +29,9 @@ function expectedRead(element: ElementSpec): Expected {
   if (
     timestamp === undefined ||
     !INTEGER.test(timestamp) ||
-    !Number.isSafeInteger(Number(timestamp))
+    !Number.isSafeInteger(Number(timestamp)) ||
+    // A date holds at most 8.64e15 ms either side of the epoch; beyond, no date text exists.
+    Math.abs(Number(timestamp)) > 8.64e15
   ) {
     return { ok: false, member: 'timestamp' };
   }

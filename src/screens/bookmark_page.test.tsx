@@ -230,7 +230,12 @@ describe('BookmarkPage row menu', () => {
       why: 'sms sends the report as the body of an SMS link',
       entry: /send sms/i,
       value: 'sms',
-      seen: { clipboard: [], toast: [], share: [], external: [`sms:?&body=${encodeURI(REPORT)}`] },
+      seen: {
+        clipboard: [],
+        toast: [],
+        share: [],
+        external: [`sms:?&body=${encodeURI(REPORT).replaceAll('+', '%2B')}`],
+      },
     },
     {
       why: "map opens the web map at the bookmark's own position",

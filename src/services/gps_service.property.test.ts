@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type JsonValue, stringifyJson } from '../core/json';
 import { StorageBox } from '../core/storage_box';
-import { BookmarkFormatError, LocationHistory } from '../models/location_history';
+import { LocationHistory } from '../models/location_history';
 import { anyText, documentText, storedBytes } from '../testing/bookmark_arbitraries';
 import { CrashModel, FaultyFiles, MemoryDisk } from '../testing/faulty_files';
 import { buildGpsService } from '../testing/gps_ports';
@@ -54,15 +54,9 @@ describe('stored documents of any shape', () => {
           const others = someMemberNames.map((key) => stringifyJson(box.read(key) ?? null));
 
           const gps = buildGpsService({ document: box });
-          let failure: unknown;
-          await gps.service.initializeApp().catch((error: unknown) => {
-            failure = error;
-          });
-          // The start fails only over an entry it cannot read, and says which kind of fault.
-          expect(failure !== undefined).toBe(opened.unreadable.length > 0);
-          if (failure !== undefined) {
-            expect([BookmarkFormatError.name, TypeError.name]).toContain((failure as Error).name);
-          }
+          // The start completes whatever is stored; entries it cannot read are only counted.
+          await gps.service.initializeApp();
+          expect(gps.service.unreadableBookmarkNotice.peek()).toBe(opened.unreadable.length);
           const loaded = gps.service.historyList.peek();
           expect(loaded.map((bookmark) => stringifyJson(bookmark.toJson()))).toEqual(
             opened.readable,
