@@ -61,10 +61,12 @@ beforeEach(() => {
   });
   vi.mocked(Geolocation.clearWatch).mockResolvedValue();
   appStateListeners = [];
-  vi.mocked(App.addListener).mockImplementation(async (eventName, listener) => {
-    if (eventName === 'appStateChange') appStateListeners.push(listener as never);
+  // The plugin's overloads type the listener by event name; the adapter uses only this one.
+  const addListener = async (eventName: string, listener: (typeof appStateListeners)[number]) => {
+    if (eventName === 'appStateChange') appStateListeners.push(listener);
     return { remove: async () => {} };
-  });
+  };
+  vi.mocked(App.addListener).mockImplementation(addListener as typeof App.addListener);
 });
 
 afterEach(() => {
