@@ -131,11 +131,11 @@ export class CapacitorLocation implements LocationProvider {
   }
 
   /**
-   * A watch ended for good: from now on each return from the background checks the permission,
-   * which restarts it when location is usable again. Only a return after the application went
-   * to the background counts (Android reports the app active again after each system dialog,
-   * such as the one the ended watch may have shown, and a check there would start the same
-   * dialog over and over).
+   * An error ended a watch: from now on each return from the background checks the permission,
+   * and a check that finds location usable restarts it. Only a return after the application
+   * went to the background counts: Android also reports the app active when a system dialog
+   * closes, such as the "switch location on" dialog of the ended watch, and a new watch there
+   * could open that dialog again, and again.
    */
   private watchEnded(): void {
     this.appStateListener ??= App.addListener('appStateChange', ({ isActive }) => {
