@@ -140,8 +140,9 @@ export class AdService {
   }
 
   /**
-   * Whether an application-state event is a return from the background, rather than the app
-   * coming back from one of its own full-screen ads, sheets or launches.
+   * Takes one application-state event (each event once, in order) and tells whether it is a
+   * return from the background, rather than the app coming back from one of its own full-screen
+   * ads, sheets or launches.
    */
   isReturnFromBackground(state: string): boolean {
     return this._outsideActivity.isReturnFromBackground(state === AppState.foreground);
