@@ -52,7 +52,12 @@ async function main(): Promise<void> {
   };
   const factories: ServiceFactories = {
     adService: () =>
-      new AdService({ ads: platform.ads, remoteConfig: platform.remoteConfig, clock: systemClock }),
+      new AdService({
+        ads: platform.ads,
+        remoteConfig: platform.remoteConfig,
+        clock: systemClock,
+        outsideActivity: platform.outsideActivity,
+      }),
     gpsService: (registry) =>
       new GPSService(registry, storage, {
         location: platform.location,

@@ -14,9 +14,11 @@ import { CapacitorLocation } from './capacitor/capacitor_location';
 import { loadCapacitorPreferences } from './capacitor/capacitor_preferences';
 import { capacitorRemoteConfig } from './capacitor/capacitor_remote_config';
 import { CapacitorReview } from './capacitor/capacitor_review';
-import { capacitorShare } from './capacitor/capacitor_share';
+import { CapacitorShare } from './capacitor/capacitor_share';
 import embeddedRemoteConfig from './embedded_remote_config.json';
+import { handOver, type OutsideActivity, OutsideActivityMarks } from './outside_activity';
 import type { PlatformBinding } from './platform';
+import type { InAppReview } from './review';
 import { consoleCrashReporter } from './web/console_crash_reporter';
 import { EmbeddedRemoteConfig } from './web/embedded_remote_config';
 import { lazyAds } from './web/lazy_ads';
@@ -36,6 +38,14 @@ function adsStandIn(): AdsSdk {
   });
 }
 
+/** The browser's review stand-in, whose store listing opens in another tab. */
+function reviewInBrowser(outside: OutsideActivity): InAppReview {
+  return {
+    ...reviewStandIn,
+    openStoreListing: () => handOver(outside, () => reviewStandIn.openStoreListing()),
+  };
+}
+
 /** Initialises the Firebase JS app that the plugins' browser side runs on. */
 async function initializeFirebaseWeb(): Promise<void> {
   const { getApps, initializeApp } = await import('firebase/app');
@@ -51,21 +61,27 @@ export function bindPlatform(): PlatformBinding {
   const platform = adsPlatform();
   const native = platform !== 'web';
   const firebase = DefaultFirebaseOptions.isConfigured;
+  // What the app opens over or outside itself, so the ad service can tell its end from a return.
+  const outsideActivity = new OutsideActivityMarks();
   return {
     location: new CapacitorLocation({ native }),
     files: capacitorFiles,
     clipboard: capacitorClipboard,
-    share: capacitorShare,
-    launcher: new CapacitorLauncher({ native }),
+    share: new CapacitorShare(outsideActivity),
+    launcher: new CapacitorLauncher({ native, outside: outsideActivity }),
     haptics: capacitorHaptics,
     keyboard: native ? capacitorKeyboard : new ViewportKeyboard(window),
     deviceLocale: new CapacitorDeviceLocale({ native }),
     backButton: new CapacitorBackButton({ native }),
     ads: native || firebase ? new CapacitorAds({ platform }) : adsStandIn(),
-    review: platform === 'web' ? reviewStandIn : new CapacitorReview(platform),
+    review:
+      platform === 'web'
+        ? reviewInBrowser(outsideActivity)
+        : new CapacitorReview(platform, outsideActivity),
     remoteConfig: firebase ? capacitorRemoteConfig : new EmbeddedRemoteConfig(embeddedRemoteConfig),
     // Crashlytics has no browser side: every call rejects there.
     crashReporter: firebase && native ? capacitorCrashReporter : consoleCrashReporter,
+    outsideActivity,
     // The device's Firebase SDK starts itself from the app's Firebase files.
     initializeFirebase: async () => {
       if (firebase && !native) await initializeFirebaseWeb();

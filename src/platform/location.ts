@@ -31,7 +31,9 @@ export interface LocationProvider {
   /**
    * Subscribes to the position stream with the provider's default accuracy, distance filter and
    * interval, for the rest of the run. The subscription stays open after an error; an error with
-   * no `onError` goes to the platform's handling of uncaught errors.
+   * no `onError` goes to the platform's handling of uncaught errors. After an error that a new
+   * platform watch could not get past at once (location refused or switched off), fixes resume
+   * once a return to the foreground or a permission check finds location usable again.
    */
   watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void;
 }

@@ -7,6 +7,7 @@ import type { FilesPort } from './files';
 import type { Haptics } from './haptics';
 import type { KeyboardPort } from './keyboard';
 import type { LocationProvider } from './location';
+import type { OutsideActivityMarks } from './outside_activity';
 import type { PreferenceStore } from './preferences';
 import type { RemoteConfig } from './remote_config';
 import type { InAppReview } from './review';
@@ -28,6 +29,8 @@ export interface PlatformBinding {
   review: InAppReview;
   remoteConfig: RemoteConfig;
   crashReporter: CrashReporter;
+  /** Marks of what the app opened over or outside itself, shared by the ports that open them. */
+  outsideActivity: OutsideActivityMarks;
   /** Initialises Firebase with the build's options; resolves at once when there are none. */
   initializeFirebase(): Promise<void>;
   /** Loads the preference store into memory. */

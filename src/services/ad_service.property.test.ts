@@ -187,7 +187,8 @@ describe('AdService over any "ad_unit_id"', () => {
       ),
       { numRuns: 400 },
     );
-  });
+    // 400 runs take about 2 s on an idle machine; the limit is for a busy one, not a speed check.
+  }, 60_000);
 });
 
 function idsIn(item: unknown): string[] {

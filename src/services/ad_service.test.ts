@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeFullScreenAd } from '../platform/fakes/fake_ads';
+import { OutsideActivityMarks } from '../platform/outside_activity';
 import { fakeAdPorts } from '../testing/ad_ports';
 import { AdService, AdUnitId } from './ad_service';
 
@@ -17,8 +18,9 @@ function setup(options: { adUnitId?: string; failing?: string[] } = {}) {
     options.adUnitId === undefined ? {} : { ad_unit_id: options.adUnitId };
   const ports = fakeAdPorts({ remote });
   for (const id of options.failing ?? []) ports.ads.failingUnits.add(id);
-  const service = new AdService(ports);
-  return { service, ...ports };
+  const outsideActivity = new OutsideActivityMarks();
+  const service = new AdService({ ...ports, outsideActivity });
+  return { service, outsideActivity, ...ports };
 }
 
 /** Lets every queued load, callback and timer of the current moment run. */
@@ -71,10 +73,13 @@ describe('AdService start', () => {
     expect(remoteConfig.calls).toEqual(['fetchAndActivate']);
     expect(service.isConfigLoaded).toBe(false);
 
+    expect(service.configStatus.peek()).toBe('pending');
+
     remoteConfig.completeFetches();
     await Promise.all(calls);
     expect(remoteConfig.calls).toEqual(['fetchAndActivate', 'setDefaults', 'getString:ad_unit_id']);
     expect(service.isConfigLoaded).toBe(true);
+    expect(service.configStatus.peek()).toBe('loaded');
   });
 
   it.each([
@@ -85,6 +90,7 @@ describe('AdService start', () => {
     const offline = new Error('offline');
     remoteConfig[fail] = offline;
     await expect(service.initializeApp()).rejects.toBe(offline);
+    expect(service.configStatus.peek()).toBe('failed');
     remoteConfig[fail] = null;
     await service.initializeApp();
     await settle();
@@ -320,4 +326,112 @@ describe('AdService showing full-screen ads', () => {
       expect(service.appOpenAd).toBe(ad);
     },
   );
+});
+
+describe('AdService offering the app-open ad only on a return from the background', () => {
+  const both = adUnitText({ interstitial: ['i'], app_open: ['o'] });
+  type Parts = Awaited<ReturnType<typeof started>>;
+  const appOpenShows = ({ ads }: Parts) =>
+    ads.loadedAds.find((ad) => ad.format === 'app_open')?.shows.length;
+  const interstitial = ({ ads }: Parts) =>
+    ads.loadedAds.find((ad) => ad.format === 'interstitial') as FakeFullScreenAd;
+
+  // Each row is what the platform reports around something the app itself opened, in order.
+  // Android reports the app active after every pause; iOS reports nothing for sheets and ads.
+  it.each<{ why: string; events: (parts: Parts) => void }>([
+    {
+      why: 'an interstitial closed (Android: its activity stopped the app)',
+      events: (parts) => {
+        parts.service.showInterstitial();
+        parts.ads.emitAppState('background');
+        interstitial(parts).fireDismissed();
+        parts.ads.emitAppState('foreground');
+      },
+    },
+    {
+      why: 'an interstitial still closing when the app is reported active',
+      events: (parts) => {
+        parts.service.showInterstitial();
+        parts.ads.emitAppState('background');
+        parts.ads.emitAppState('foreground');
+        interstitial(parts).fireDismissed();
+      },
+    },
+    {
+      why: 'a sheet that only paused the app (share sheet or review flow dismissed)',
+      events: ({ outsideActivity, ads }) => {
+        const end = outsideActivity.begin();
+        end();
+        ads.emitAppState('foreground');
+      },
+    },
+    {
+      why: 'a sheet that handed the user to another app and back',
+      events: ({ outsideActivity, ads }) => {
+        const end = outsideActivity.begin();
+        ads.emitAppState('background');
+        end();
+        ads.emitAppState('foreground');
+      },
+    },
+    {
+      why: 'a launch of another app (messages, maps, the store), never ended',
+      events: ({ outsideActivity, ads }) => {
+        outsideActivity.begin();
+        ads.emitAppState('background');
+        ads.emitAppState('foreground');
+      },
+    },
+  ])('skips the return after $why', async ({ events }) => {
+    const parts = await started({ adUnitId: both });
+    events(parts);
+    expect(appOpenShows(parts)).toBe(0);
+    expect(parts.service.appOpenAd).not.toBeNull();
+
+    // The next real stay in the background shows it.
+    parts.ads.emitAppState('background');
+    parts.ads.emitAppState('foreground');
+    expect(appOpenShows(parts)).toBe(1);
+  });
+
+  it.each<{ why: string; events: (parts: Parts) => void }>([
+    {
+      why: 'after an interstitial that caused no events (iOS)',
+      events: (parts) => {
+        parts.service.showInterstitial();
+        interstitial(parts).fireDismissed();
+      },
+    },
+    {
+      why: 'after a sheet that caused no events (iOS share sheet)',
+      events: ({ outsideActivity }) => {
+        outsideActivity.begin()();
+      },
+    },
+    {
+      why: 'after a skipped return, on the next one',
+      events: ({ outsideActivity, ads }) => {
+        outsideActivity.begin();
+        ads.emitAppState('background');
+        ads.emitAppState('foreground');
+      },
+    },
+  ])('shows the ad on a real return $why', async ({ events }) => {
+    const parts = await started({ adUnitId: both });
+    events(parts);
+    parts.ads.emitAppState('background');
+    parts.ads.emitAppState('foreground');
+    expect(appOpenShows(parts)).toBe(1);
+  });
+
+  it('skips the return after its own interstitial also without shared marks', async () => {
+    const ports = fakeAdPorts({ remote: { ad_unit_id: both } });
+    const service = new AdService(ports);
+    await service.initializeApp();
+    await settle();
+    service.showInterstitial();
+    ports.ads.emitAppState('background');
+    ports.ads.emitAppState('foreground');
+    expect(service.appOpenAd?.unitId).toBe('o');
+  });
 });

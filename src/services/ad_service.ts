@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue, parseJson } from '../core/json';
+import { Observable } from '../core/observable';
 import {
   type AdsSdk,
   AppState,
@@ -6,6 +7,7 @@ import {
   type FullScreenCallbacks,
 } from '../platform/ads';
 import type { Clock } from '../platform/clock';
+import { OutsideActivityMarks } from '../platform/outside_activity';
 import type { RemoteConfig } from '../platform/remote_config';
 import { RemoteKey } from './remote_keys';
 
@@ -38,11 +40,27 @@ export class AdUnitId {
   }
 }
 
+/** How far the remote ad configuration has got; it is fetched once per run. */
+export const ConfigStatus = {
+  /** Not fetched yet: the service has not started, or the fetch is under way. */
+  pending: 'pending',
+  /** Fetched and activated, defaults set: `isConfigLoaded`. */
+  loaded: 'loaded',
+  /** The fetch or the defaults failed; nothing retries them in this run. */
+  failed: 'failed',
+} as const;
+export type ConfigStatus = (typeof ConfigStatus)[keyof typeof ConfigStatus];
+
 /** The ports the ad service works through. */
 export interface AdServicePorts {
   ads: AdsSdk;
   remoteConfig: RemoteConfig;
   clock: Clock;
+  /**
+   * The marks of outside activities that the rest of the platform shares (share sheet, launches,
+   * review flow, in-app browser); without it the service tracks its own full-screen ads alone.
+   */
+  outsideActivity?: OutsideActivityMarks;
 }
 
 /** Full-screen ads, the remote ad configuration and the banner unit id. */
@@ -55,16 +73,20 @@ export class AdService {
   readonly maxCacheDuration = 4 * 60 * 60 * 1000;
   /** When the held app-open ad finished loading (ms since the epoch); construction time at first. */
   appOpenLoadTime: number;
+  /** The state of the remote configuration, for those who wait for it (the banner). */
+  readonly configStatus = new Observable<ConfigStatus>(ConfigStatus.pending);
 
   private readonly _ads: AdsSdk;
   private readonly _remoteConfig: RemoteConfig;
   private readonly _clock: Clock;
+  private readonly _outsideActivity: OutsideActivityMarks;
   private _appLifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor(ports: AdServicePorts) {
     this._ads = ports.ads;
     this._remoteConfig = ports.remoteConfig;
     this._clock = ports.clock;
+    this._outsideActivity = ports.outsideActivity ?? new OutsideActivityMarks();
     this.appOpenLoadTime = ports.clock.now();
   }
 
@@ -76,10 +98,16 @@ export class AdService {
   async initializeApp(): Promise<void> {
     if (this.isInitialized) return;
     this.isInitialized = true;
-    await this._remoteConfig.fetchAndActivate();
-    // Defaults only after the fetch: a parameter absent remotely then reads as "[]".
-    await this._remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
+    try {
+      await this._remoteConfig.fetchAndActivate();
+      // Defaults only after the fetch: a parameter absent remotely then reads as "[]".
+      await this._remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
+    } catch (error) {
+      this.configStatus.value = ConfigStatus.failed;
+      throw error;
+    }
     this.isConfigLoaded = true;
+    this.configStatus.value = ConfigStatus.loaded;
     const entries = await this._readAdUnitEntries();
     // Each load runs on by itself; the app-open search may still fail after this one started.
     void this._loadInterstitial(findUnitIds(entries, AdFormat.interstitial));
@@ -90,11 +118,9 @@ export class AdService {
   showInterstitial(): void {
     const ad = this.interstitialAd;
     if (ad !== null) {
-      ad.show(
-        this._disposeOnClose(ad, () => {
-          if (this.interstitialAd === ad) this.interstitialAd = null;
-        }),
-      );
+      this._showFullScreen(ad, () => {
+        if (this.interstitialAd === ad) this.interstitialAd = null;
+      });
     }
     this.interstitialAd = null;
   }
@@ -106,13 +132,20 @@ export class AdService {
     if (oldestUsable > this.appOpenLoadTime) {
       ad?.dispose();
     } else if (ad !== null) {
-      ad.show(
-        this._disposeOnClose(ad, () => {
-          if (this.appOpenAd === ad) this.appOpenAd = null;
-        }),
-      );
+      this._showFullScreen(ad, () => {
+        if (this.appOpenAd === ad) this.appOpenAd = null;
+      });
     }
     this.appOpenAd = null;
+  }
+
+  /**
+   * Takes one application-state event (each event once, in order) and tells whether it is a
+   * return from the background, rather than the app coming back from one of its own full-screen
+   * ads, sheets or launches.
+   */
+  isReturnFromBackground(state: string): boolean {
+    return this._outsideActivity.isReturnFromBackground(state === AppState.foreground);
   }
 
   /**
@@ -157,13 +190,24 @@ export class AdService {
     return decoded;
   }
 
-  /** Callbacks that dispose a shown ad when it closes or fails to show. */
-  private _disposeOnClose(ad: FullScreenAd, clear: () => void): FullScreenCallbacks {
+  /**
+   * Shows a full-screen ad as an outside activity (the SDK shows it in an activity of its own,
+   * which Android reports like a stay in the background) and disposes it when it closes or
+   * fails to show.
+   */
+  private _showFullScreen(ad: FullScreenAd, clear: () => void): void {
+    const end = this._outsideActivity.begin();
     const close = () => {
       ad.dispose();
       clear();
+      end();
     };
-    return { onShown: () => {}, onDismissed: close, onFailedToShow: close };
+    const callbacks: FullScreenCallbacks = {
+      onShown: () => {},
+      onDismissed: close,
+      onFailedToShow: close,
+    };
+    ad.show(callbacks);
   }
 }
 
@@ -182,8 +226,9 @@ export class AppLifecycleReactor {
     this._ads.watchAppState((state) => this._onAppStateChanged(state));
   }
 
+  /** Offers the app-open ad on a foreground event that ends a stay in the background. */
   _onAppStateChanged(state: string): void {
-    if (state === AppState.foreground) this.adService.showAppOpen();
+    if (this.adService.isReturnFromBackground(state)) this.adService.showAppOpen();
   }
 }
 

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { handOver, type OutsideActivity } from '../outside_activity';
 import type { UrlLauncher } from '../url_launcher';
 
 /**
@@ -50,39 +51,69 @@ function openTab(address: string): void {
  * sides would open it without "noopener"); `sms:`, `mailto:`, `tel:` and `geo:` would leave an
  * empty tab behind, so for them the page navigates to the address and the browser hands it to the
  * system's handler.
+ *
+ * Every launch counts as an outside activity: a hand-over to another app or tab lasts until the
+ * app is back in the foreground; the in-app browser view until it reports that it was closed
+ * (on iOS it causes no application-state events at all).
  */
 export class CapacitorLauncher implements UrlLauncher {
   private readonly native: boolean;
   private readonly navigate: (address: string) => void;
   private readonly openWindow: (address: string) => void;
+  private readonly outside: OutsideActivity | undefined;
+  /** Ends the mark of the open in-app browser view. */
+  private endBrowser: (() => void) | null = null;
+  private browserListener: Promise<unknown> | null = null;
 
   constructor(options: {
     native: boolean;
     navigate?: (address: string) => void;
     openWindow?: (address: string) => void;
+    outside?: OutsideActivity;
   }) {
     this.native = options.native;
     this.navigate = options.navigate ?? ((address) => window.location.assign(address));
     this.openWindow = options.openWindow ?? openTab;
+    this.outside = options.outside;
   }
 
   async openExternal(url: string): Promise<void> {
     const scheme = allowedScheme(url, EXTERNAL_SCHEMES);
-    if (!this.native) {
-      if (WEB_SCHEMES.has(scheme)) this.openWindow(url);
-      else this.navigate(url);
-      return;
-    }
-    const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) throw new Error(`No application can open "${scheme}" addresses`);
+    await handOver(this.outside, async () => {
+      if (!this.native) {
+        if (WEB_SCHEMES.has(scheme)) this.openWindow(url);
+        else this.navigate(url);
+        return;
+      }
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error(`No application can open "${scheme}" addresses`);
+    });
   }
 
   async openInAppBrowser(url: string): Promise<void> {
     allowedScheme(url, IN_APP_SCHEMES);
     if (!this.native) {
-      this.openWindow(url);
+      await handOver(this.outside, async () => this.openWindow(url));
       return;
     }
-    await Browser.open({ url });
+    const end = this.outside?.begin();
+    if (end) this.listenForBrowserClose(end);
+    try {
+      await Browser.open({ url });
+    } catch (error) {
+      end?.();
+      throw error;
+    }
+  }
+
+  private listenForBrowserClose(end: () => void): void {
+    this.endBrowser?.();
+    this.endBrowser = end;
+    this.browserListener ??= Browser.addListener('browserFinished', () => {
+      this.endBrowser?.();
+      this.endBrowser = null;
+    }).catch(() => {
+      // Without the event the mark still ends at the next foreground event.
+    });
   }
 }

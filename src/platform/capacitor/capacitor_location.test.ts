@@ -10,7 +10,9 @@ vi.mock('@capacitor/geolocation', () => ({
     clearWatch: vi.fn(async () => {}),
   },
 }));
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
 
+const { App } = await import('@capacitor/app');
 const { Geolocation } = await import('@capacitor/geolocation');
 const { CapacitorLocation, PositionStreamError, WATCH_RESTART_GAP_MS, fixFromPosition } =
   await import('./capacitor_location');
@@ -41,6 +43,14 @@ function position(coords: Partial<Position['coords']>): Position {
 
 /** Every watch the adapter created, in order, with the id the plugin gave it. */
 let watches: WatchPositionCallback[];
+/** The application-state listeners the adapter added. */
+let appStateListeners: ((state: { isActive: boolean }) => void)[];
+
+/** The application goes to the background and comes back, as the App plugin reports it. */
+function leaveAndReturn() {
+  for (const listener of appStateListeners) listener({ isActive: false });
+  for (const listener of appStateListeners) listener({ isActive: true });
+}
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -50,6 +60,13 @@ beforeEach(() => {
     return `watch-${watches.length}`;
   });
   vi.mocked(Geolocation.clearWatch).mockResolvedValue();
+  appStateListeners = [];
+  // The plugin's overloads type the listener by event name; the adapter uses only this one.
+  const addListener = async (eventName: string, listener: (typeof appStateListeners)[number]) => {
+    if (eventName === 'appStateChange') appStateListeners.push(listener);
+    return { remove: async () => {} };
+  };
+  vi.mocked(App.addListener).mockImplementation(addListener as typeof App.addListener);
 });
 
 afterEach(() => {
@@ -234,5 +251,112 @@ describe('the position stream', () => {
     new CapacitorLocation({ native: true }).watchPosition(() => {});
     watches[0]?.(null, pluginError('OS-PLUG-GLOC-0002'));
     await expect(vi.advanceTimersByTimeAsync(0)).rejects.toBeInstanceOf(PositionStreamError);
+  });
+});
+
+describe('the position stream after an error that ends the watch', () => {
+  const granted = { location: 'granted', coarseLocation: 'granted' } as const;
+  const ending = [
+    { why: 'the user refused to switch location on', native: true, code: 'OS-PLUG-GLOC-0009' },
+    { why: 'the device refused permission', native: true, code: 'OS-PLUG-GLOC-0003' },
+    { why: 'the browser refused permission', native: false, code: 1 },
+  ];
+
+  /** A watch that an error of `code` has ended, with everything it delivered. */
+  async function endedWatch(native: boolean, code: string | number) {
+    vi.useFakeTimers();
+    const location = new CapacitorLocation({ native });
+    const onFix = vi.fn();
+    const onError = vi.fn();
+    location.watchPosition(onFix, onError);
+    watches[0]?.(null, pluginError(code));
+    await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
+    expect(watches).toHaveLength(1);
+    const latitudes = () => onFix.mock.calls.map(([fix]) => fix.latitude);
+    return { location, onError, latitudes };
+  }
+
+  it.each(ending)(
+    'is re-created on the return to the foreground once location is usable: $why',
+    async ({ native, code }) => {
+      const { onError, latitudes } = await endedWatch(native, code);
+      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
+      leaveAndReturn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(watches).toHaveLength(2);
+
+      watches[0]?.(null, pluginError(code));
+      watches[1]?.(position({ latitude: 3 }));
+      expect(latitudes()).toEqual([3]);
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code }));
+    },
+  );
+
+  it.each(ending)(
+    'is re-created by the next permission check that finds it granted: $why',
+    async ({ native, code }) => {
+      const { location, latitudes } = await endedWatch(native, code);
+      vi.mocked(Geolocation.checkPermissions).mockResolvedValue({
+        location: 'denied',
+        coarseLocation: 'denied',
+      });
+      await location.checkPermission();
+      await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
+      expect(watches).toHaveLength(1);
+
+      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
+      await location.checkPermission();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(watches).toHaveLength(2);
+      watches[1]?.(position({ latitude: 4 }));
+      expect(latitudes()).toEqual([4]);
+    },
+  );
+
+  it.each([
+    {
+      why: 'location services are still off',
+      check: () =>
+        vi.mocked(Geolocation.checkPermissions).mockRejectedValue(pluginError('OS-PLUG-GLOC-0007')),
+      events: leaveAndReturn,
+    },
+    {
+      why: 'the permission is still refused',
+      check: () =>
+        vi
+          .mocked(Geolocation.checkPermissions)
+          .mockResolvedValue({ location: 'denied', coarseLocation: 'denied' }),
+      events: leaveAndReturn,
+    },
+    {
+      // Android reports the app active again when the dialog that refused location closes; a
+      // new watch there would open the same dialog again, and again.
+      why: 'the app is reported active without having been in the background',
+      check: () => vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted),
+      events: () => {
+        for (const listener of appStateListeners) listener({ isActive: true });
+      },
+    },
+  ])('stays ended when $why', async ({ check, events }) => {
+    const { onError } = await endedWatch(true, 'OS-PLUG-GLOC-0009');
+    check();
+    events();
+    await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
+    expect(watches).toHaveLength(1);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it('a running watch is left alone by returns and checks', async () => {
+    vi.useFakeTimers();
+    const location = new CapacitorLocation({ native: true });
+    location.watchPosition(
+      () => {},
+      () => {},
+    );
+    vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
+    await location.checkPermission();
+    leaveAndReturn();
+    await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
+    expect(watches).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import { LocationPermission, type LocationProvider, type PositionFix } from '../location';
 import { reportUncaught } from '../uncaught';
@@ -7,9 +8,10 @@ import { errorCode, errorMessage, isUnsupported } from './plugin_errors';
 export const SERVICES_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
 
 /**
- * Stream errors after which a new watch would only fail again or prompt the user again, so the
- * watch is not re-created: the browser's PERMISSION_DENIED (1), and natively a refused
- * permission, a refused request to switch location on, and permissions missing from the manifest.
+ * Stream errors after which a new watch at once would only fail again or prompt the user again:
+ * the browser's PERMISSION_DENIED (1), and natively a refused permission, a refused request to
+ * switch location on, and permissions missing from the manifest. The watch ends then, and is
+ * re-created once a permission check finds location usable again (see `PositionWatch`).
  */
 const FINAL_STREAM_ERRORS: ReadonlySet<unknown> = new Set([
   1,
@@ -68,6 +70,9 @@ function finiteOrZero(value: number | null | undefined): number {
 /** The location provider over the Geolocation plugin (the browser's geolocation on the web). */
 export class CapacitorLocation implements LocationProvider {
   private readonly native: boolean;
+  private readonly watches: PositionWatch[] = [];
+  private appStateListener: Promise<unknown> | null = null;
+  private wentToBackground = false;
 
   constructor(options: { native: boolean }) {
     this.native = options.native;
@@ -86,18 +91,23 @@ export class CapacitorLocation implements LocationProvider {
   }
 
   async checkPermission(): Promise<LocationPermission> {
+    let permission: LocationPermission;
     try {
-      return permissionFromStatus(await Geolocation.checkPermissions());
+      permission = permissionFromStatus(await Geolocation.checkPermissions());
     } catch (error) {
       // A browser without the Permissions API: it will ask on the first watch.
       if (isUnsupported(error)) return LocationPermission.undetermined;
       throw error;
     }
+    this.permissionConfirmed(permission);
+    return permission;
   }
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return permissionFromStatus(await Geolocation.requestPermissions());
+      const permission = permissionFromStatus(await Geolocation.requestPermissions());
+      this.permissionConfirmed(permission);
+      return permission;
     } catch (error) {
       // Browsers cannot be asked up front; the current state is the answer.
       if (isUnsupported(error)) return this.checkPermission();
@@ -106,39 +116,90 @@ export class CapacitorLocation implements LocationProvider {
   }
 
   watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void {
-    new PositionWatch(onFix, onError ?? reportUncaught).start();
+    const watch = new PositionWatch(onFix, onError ?? reportUncaught, () => this.watchEnded());
+    this.watches.push(watch);
+    watch.start();
+  }
+
+  /**
+   * A checked permission that lets the app use location (natively the check also succeeds only
+   * with location services on): every watch that an error ended is started again.
+   */
+  private permissionConfirmed(permission: LocationPermission): void {
+    if (permission !== LocationPermission.whileInUse) return;
+    for (const watch of this.watches) watch.resume();
+  }
+
+  /**
+   * An error ended a watch: from now on each return from the background checks the permission,
+   * and a check that finds location usable restarts it. Only a return after the application
+   * went to the background counts: Android also reports the app active when a system dialog
+   * closes, such as the "switch location on" dialog of the ended watch, and a new watch there
+   * could open that dialog again, and again.
+   */
+  private watchEnded(): void {
+    this.appStateListener ??= App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) {
+        this.wentToBackground = true;
+        return;
+      }
+      if (!this.wentToBackground) return;
+      this.wentToBackground = false;
+      if (this.watches.some((watch) => watch.hasEnded)) {
+        // Location still off or refused is the expected answer here; the stream errors that
+        // ended the watch were already reported.
+        this.checkPermission().catch(() => {});
+      }
+    }).catch(reportUncaught);
   }
 }
 
 /**
  * One subscription for the rest of the run. A native watch ends itself after an error, so after
  * each error the watch is replaced by a new one (at most once per restart gap) and the error is
- * forwarded; results of a replaced watch are ignored.
+ * forwarded; results of a replaced watch are ignored. After an error that a new watch could not
+ * get past at once, the watch stays ended until `resume()`.
  */
 class PositionWatch {
   private generation = 0;
   private watchId: Promise<string> | null = null;
   private lastStart = Number.NEGATIVE_INFINITY;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopped = false;
+  private state: 'running' | 'ended' | 'unsupported' = 'running';
 
   constructor(
     private readonly onFix: (fix: PositionFix) => void,
     private readonly onError: (error: unknown) => void,
+    private readonly onEnded: () => void,
   ) {}
+
+  /** Whether an error ended the watch and it waits for `resume()`. */
+  get hasEnded(): boolean {
+    return this.state === 'ended';
+  }
 
   start(): void {
     const generation = ++this.generation;
     this.lastStart = Date.now();
     const id = Geolocation.watchPosition(WATCH_OPTIONS, (position, error) => {
       if (generation !== this.generation) return;
-      if (position) this.deliver(position);
-      else this.fail(error);
+      if (position) {
+        // A browser's watch may come back by itself once location is allowed.
+        if (this.state === 'ended') this.state = 'running';
+        this.deliver(position);
+      } else this.fail(error);
     });
     this.watchId = id;
     id.catch((error: unknown) => {
       if (generation === this.generation) this.fail(error);
     });
+  }
+
+  /** Starts an ended watch again (within the restart gap); a running one is left alone. */
+  resume(): void {
+    if (this.state !== 'ended') return;
+    this.state = 'running';
+    this.scheduleRestart();
   }
 
   private deliver(position: Position): void {
@@ -155,20 +216,25 @@ class PositionWatch {
         cause: error,
       }),
     );
-    if (FINAL_STREAM_ERRORS.has(code) || isUnsupported(error)) {
-      this.stopped = true;
-      return;
+    if (this.state !== 'running') return;
+    if (isUnsupported(error)) {
+      // No geolocation on this platform at all: nothing will ever deliver.
+      this.state = 'unsupported';
+    } else if (FINAL_STREAM_ERRORS.has(code)) {
+      this.state = 'ended';
+      this.onEnded();
+    } else {
+      this.scheduleRestart();
     }
-    this.scheduleRestart();
   }
 
   private scheduleRestart(): void {
-    if (this.stopped || this.restartTimer !== null) return;
+    if (this.state !== 'running' || this.restartTimer !== null) return;
     const wait = Math.max(0, this.lastStart + WATCH_RESTART_GAP_MS - Date.now());
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
       this.clearCurrent();
-      this.start();
+      if (this.state === 'running') this.start();
     }, wait);
   }
 

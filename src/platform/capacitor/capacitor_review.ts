@@ -2,26 +2,32 @@ import { Capacitor } from '@capacitor/core';
 import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { NativeMarket } from '@capacitor-community/native-market';
 import { AppConfig } from '../../app_config';
+import { handOver, type OutsideActivity, whileOpen } from '../outside_activity';
 import type { InAppReview } from '../review';
 
 /**
  * The stores' in-app review flow and store page. The review plugin has no availability query:
  * the flow counts as available on a device that carries the plugin, and the store alone then
- * decides whether a rating sheet appears.
+ * decides whether a rating sheet appears. The flow and the store listing count as outside
+ * activities: the flow while it is asked for, the store until the app is back in the foreground.
  */
 export class CapacitorReview implements InAppReview {
-  constructor(private readonly platform: 'android' | 'ios') {}
+  constructor(
+    private readonly platform: 'android' | 'ios',
+    private readonly outside?: OutsideActivity,
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('InAppReview');
   }
 
   async requestReview(): Promise<void> {
-    await InAppReviewPlugin.requestReview();
+    await whileOpen(this.outside, () => InAppReviewPlugin.requestReview());
   }
 
   async openStoreListing(): Promise<void> {
-    await NativeMarket.openStoreListing({ appId: storeAppId(this.platform) });
+    const appId = storeAppId(this.platform);
+    await handOver(this.outside, () => NativeMarket.openStoreListing({ appId }));
   }
 }
 

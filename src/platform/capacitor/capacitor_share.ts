@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { type OutsideActivity, whileOpen } from '../outside_activity';
 import type { ShareSheet } from '../share';
 import { errorMessage, isUnsupported } from './plugin_errors';
 
@@ -19,17 +20,25 @@ export function isShareDismissal(error: unknown): boolean {
   return errorMessage(error) === NATIVE_DISMISSAL_MESSAGE;
 }
 
-/** The share sheet over the Share plugin (`navigator.share` in a browser). */
-export const capacitorShare = {
+/**
+ * The share sheet over the Share plugin (`navigator.share` in a browser). The open sheet, and
+ * the app it hands the text to, count as an outside activity.
+ */
+export class CapacitorShare implements ShareSheet {
+  constructor(private readonly outside?: OutsideActivity) {}
+
   async shareText(text: string): Promise<void> {
     const { value: canShare } = await Share.canShare().catch(() => ({ value: false }));
     if (!canShare) throw new ShareUnavailableError();
     try {
-      await Share.share({ text });
+      await whileOpen(this.outside, () => Share.share({ text }));
     } catch (error) {
       if (isShareDismissal(error)) return;
       if (isUnsupported(error)) throw new ShareUnavailableError({ cause: error });
       throw error;
     }
-  },
-} satisfies ShareSheet;
+  }
+}
+
+/** The share sheet with no outside-activity marks. */
+export const capacitorShare = new CapacitorShare();

@@ -1,4 +1,5 @@
 import type { ClipboardPort } from '../clipboard';
+import type { OutsideActivity } from '../outside_activity';
 import type { InAppReview } from '../review';
 import type { ShareSheet } from '../share';
 import type { ToastPort } from '../toast';
@@ -91,5 +92,24 @@ export class FakeInAppReview implements InAppReview {
 
   async openStoreListing(): Promise<void> {
     this.storeListings += 1;
+  }
+}
+
+/** Outside-activity marks that count what was begun and what is still open. */
+export class RecordingOutsideActivity implements OutsideActivity {
+  begun = 0;
+  private readonly openMarks = new Set<symbol>();
+
+  get open(): number {
+    return this.openMarks.size;
+  }
+
+  begin(): () => void {
+    const mark = Symbol('mark');
+    this.begun += 1;
+    this.openMarks.add(mark);
+    return () => {
+      this.openMarks.delete(mark);
+    };
   }
 }

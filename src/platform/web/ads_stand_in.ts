@@ -99,6 +99,8 @@ export class AdsStandIn implements AdsSdk {
 
   private async loadFullScreen(format: StandInFormat, unitId: string): Promise<FullScreenAd> {
     await this.load(unitId);
+    // A line in the log, as the device SDK writes one, so one can see which test ads are ready.
+    console.info(`Test ad loaded: ${format}`);
     return new StandInFullScreenAd(this.document, format, unitId);
   }
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdsSdk, BannerAd } from '../../platform/ads';
-import type { AdService } from '../../services/ad_service';
+import { type AdService, ConfigStatus } from '../../services/ad_service';
 
 /** The large banner's size, in CSS pixels. */
 export const BannerSize = { width: 320, height: 100 } as const;
@@ -10,8 +10,40 @@ export const BannerSize = { width: 320, height: 100 } as const;
 export const CONFIG_POLL_MS = 100;
 
 /**
+ * Waits for the ad configuration, looking every `CONFIG_POLL_MS`: `done` gives true once it is
+ * loaded, and false as soon as it has failed (no ad can load in this run then, so the wait ends
+ * instead of looking forever) or the wait is cancelled. No timer or subscription outlives it.
+ */
+export function waitForAdConfig(adService: AdService): {
+  done: Promise<boolean>;
+  cancel(): void;
+} {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let unsubscribe = () => {};
+  let finish = (_loaded: boolean) => {};
+  const failed = () => adService.configStatus.peek() === ConfigStatus.failed;
+  const done = new Promise<boolean>((resolve) => {
+    finish = (loaded) => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(loaded);
+    };
+    const check = () => {
+      if (adService.isConfigLoaded) finish(true);
+      else if (failed()) finish(false);
+      else timer = setTimeout(check, CONFIG_POLL_MS);
+    };
+    unsubscribe = adService.configStatus.subscribe(() => {
+      if (failed()) finish(false);
+    });
+    check();
+  });
+  return { done, cancel: () => finish(false) };
+}
+
+/**
  * The banner of one location-page state: once `start` is set it waits for the ad
- * configuration, requests one banner, shows it in the slot when loaded, hides it while `hidden`,
+ * configuration (and gives up when it has failed), requests one banner, shows it in the slot when loaded, hides it while `hidden`,
  * and removes it when the page state ends. Gives the slot to render: 100 px high whether or not
  * a banner shows.
  */
@@ -33,15 +65,10 @@ export function useBannerAd({
   useEffect(() => {
     if (!start) return;
     let ended = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = waitForAdConfig(adService);
     let created: BannerAd | null = null;
     const load = async () => {
-      while (!adService.isConfigLoaded) {
-        await new Promise((resolve) => {
-          timer = setTimeout(resolve, CONFIG_POLL_MS);
-        });
-        if (ended) return;
-      }
+      if (!(await wait.done) || ended) return;
       const unitId = await adService.getBannerAdUnitId();
       if (ended || unitId === null) return;
       const ad = ads.createBanner(
@@ -64,7 +91,7 @@ export function useBannerAd({
     void load();
     return () => {
       ended = true;
-      clearTimeout(timer);
+      wait.cancel();
       created?.dispose();
     };
   }, [start, adService, ads]);
