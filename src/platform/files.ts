@@ -13,6 +13,11 @@ export interface FilesPort {
   overwrite(path: string, bytes: Uint8Array): Promise<void>;
   /** Forces what was written to the file out to the storage device, where the platform allows it. */
   flush(path: string): Promise<void>;
+  /**
+   * Makes the file at `to` a copy of the file at `from`, as stored: also content that `readBytes`
+   * cannot give back. A file at `to` is replaced. Rejects when no file is at `from`.
+   */
+  copy(from: string, to: string): Promise<void>;
   /** Makes the directory and every missing directory above it; one that exists is left as it is. */
   makeDirectory(path: string): Promise<void>;
 }

@@ -51,6 +51,16 @@ export const capacitorFiles = {
     // Each plugin write opens, writes and closes the file; the plugin offers no sync call.
   },
 
+  async copy(from: string, to: string): Promise<void> {
+    // In a browser the plugin copies the stored record's content as it is, base64 or not.
+    await Filesystem.copy({
+      from,
+      to,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    }).catch(rethrowFull);
+  },
+
   async makeDirectory(path: string): Promise<void> {
     if (path === '') return;
     try {
