@@ -7,7 +7,7 @@ import type { FilesPort } from '../platform/files';
 import { NodeFiles } from '../platform/node/node_files';
 import type { TaskScheduler } from '../platform/scheduler';
 import { type JsonValue, parseJson, stringifyJson } from './json';
-import { StorageBox, type StorageBoxOptions } from './storage_box';
+import { RetryDelayMs, StorageBox, type StorageBoxOptions } from './storage_box';
 
 const MAIN = 'storage.json';
 const BACKUP = 'storage.bak';
@@ -303,6 +303,162 @@ describe('rewriting', () => {
     box.write('name', 'Secret Place');
     await box.whenIdle();
     expect(lines).toEqual(['StorageBox: a rewrite failed (EIO)']);
+  });
+});
+
+/** A retry timer that runs nothing until told: the test sees every wait the box asks for. */
+function manualTimer() {
+  const waiting: { work: () => void; delayMs: number }[] = [];
+  return {
+    retryTimer: (work: () => void, delayMs: number) => {
+      waiting.push({ work, delayMs });
+    },
+    waiting,
+    /** Runs the oldest waiting timer as if its time had come. */
+    fire: () => waiting.shift()?.work(),
+  };
+}
+
+const diskFull = () => Object.assign(new Error('ENOSPC: no space left'), { code: 'ENOSPC' });
+
+describe('write problems', () => {
+  it.each([
+    { why: 'a disk-full error code', error: diskFull, kind: 'full' },
+    {
+      why: "a browser's quota error",
+      error: () => new DOMException('Quota exceeded', 'QuotaExceededError'),
+      kind: 'full',
+    },
+    {
+      why: 'an I/O error',
+      error: () => Object.assign(new Error('EIO'), { code: 'EIO' }),
+      kind: 'failed',
+    },
+    { why: 'an error without code', error: () => new TypeError('broken'), kind: 'failed' },
+  ])('shows $why as "$kind" until a later rewrite succeeds', async ({ error, kind }) => {
+    await put(MAIN, '{}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw error();
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      retryTimer: timer.retryTimer,
+      onError: (e) => errors.push(e),
+    });
+    const seen: (string | null)[] = [];
+    box.writeProblem.subscribe(() => seen.push(box.writeProblem.peek()?.kind ?? null));
+    box.write('a', 'kept');
+    await box.whenIdle();
+    expect(box.writeProblem.peek()).toEqual({ kind });
+    expect(errors).toHaveLength(1);
+    failing = false;
+    box.write('b', 'next');
+    await box.whenIdle();
+    expect(box.writeProblem.peek()).toBeNull();
+    expect(seen).toEqual([kind, null]);
+    expect(await text(MAIN)).toBe('{"a":"kept","b":"next"}');
+  });
+
+  it('retries a failed rewrite by itself, waiting twice as long each time up to a minute, until it succeeds', async () => {
+    await put(MAIN, '{}');
+    let failures = 9;
+    const watch = watched((op) => {
+      if (op.kind === 'overwrite' && op.path === MAIN && failures > 0) {
+        failures--;
+        throw diskFull();
+      }
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      retryTimer: timer.retryTimer,
+      onError: (e) => errors.push(e),
+    });
+    box.write('name', 'Secret Place');
+    await box.whenIdle();
+    const waits: number[] = [];
+    while (timer.waiting.length > 0) {
+      expect(timer.waiting).toHaveLength(1);
+      waits.push(timer.waiting[0]?.delayMs ?? 0);
+      timer.fire();
+      await box.whenIdle();
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60].map((s) => s * 1000));
+    expect(RetryDelayMs).toEqual({ first: 1000, max: 60_000 });
+    expect(errors).toHaveLength(9);
+    expect(box.writeProblem.peek()).toBeNull();
+    expect(await text(MAIN)).toBe('{"name":"Secret Place"}');
+    expect(await text(BACKUP)).toBe('{"name":"Secret Place"}');
+  });
+
+  it('rewrites at once on a new write while a retry waits, and then drops that retry', async () => {
+    await put(MAIN, '{}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw diskFull();
+    });
+    const timer = manualTimer();
+    const box = await open(watch.files, { retryTimer: timer.retryTimer, onError: () => {} });
+    box.write('a', 'first');
+    await box.whenIdle();
+    expect(timer.waiting).toHaveLength(1);
+    failing = false;
+    box.write('a', 'second');
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{"a":"second"}');
+    const rewrites = watch.overwrites(MAIN);
+    timer.fire();
+    await box.whenIdle();
+    expect(watch.overwrites(MAIN)).toBe(rewrites);
+    // The wait starts from the first again after a success.
+    failing = true;
+    box.write('a', 'third');
+    await box.whenIdle();
+    expect(timer.waiting.map((t) => t.delayMs)).toEqual([RetryDelayMs.first]);
+  });
+
+  it('starts no rewrite after stopWriting, neither for writes nor as a retry, while memory goes on', async () => {
+    await put(MAIN, '{"a":"on disk"}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw diskFull();
+    });
+    const timer = manualTimer();
+    const box = await open(watch.files, { retryTimer: timer.retryTimer, onError: () => {} });
+    box.write('a', 'failed to store');
+    await box.whenIdle();
+    failing = false;
+    box.stopWriting();
+    box.write('a', 'in memory only');
+    timer.fire();
+    await box.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(box.read('a')).toBe('in memory only');
+    // Only the failed attempt, on the backup, which goes first while it differs from main.
+    expect(watch.ops.filter((op) => op.kind === 'overwrite')).toHaveLength(1);
+    expect(await text(MAIN)).toBe('{"a":"on disk"}');
+  });
+
+  it('lets a running rewrite finish when writing stops', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await put(MAIN, '{}');
+    const watch = watched(async (op) => {
+      if (op.kind === 'overwrite' && op.path === MAIN) await gate;
+    });
+    const box = await open(watch.files);
+    box.write('a', 'being written');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    box.stopWriting();
+    box.write('a', 'not written');
+    release();
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{"a":"being written"}');
+    expect(await text(BACKUP)).toBe('{"a":"being written"}');
   });
 });
 

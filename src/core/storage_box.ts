@@ -1,9 +1,24 @@
-import type { FilesPort } from '../platform/files';
+import { type FilesPort, isStorageFull } from '../platform/files';
 import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
 import { appendJsonPieces, isJsonObject, type JsonObject, type JsonValue, parseJson } from './json';
+import { Observable } from './observable';
 
 /** Extensions of the two files, which share one base name. */
 export const StorageFileExtension = { main: '.json', backup: '.bak' } as const;
+
+/** Why the files do not hold the document in memory: the storage is full, or writing failed. */
+export type StorageProblem = { readonly kind: 'full' | 'failed' };
+
+const StorageProblems = {
+  full: Object.freeze({ kind: 'full' }),
+  failed: Object.freeze({ kind: 'failed' }),
+} as const satisfies Record<string, StorageProblem>;
+
+/** Runs `work` once, `delayMs` milliseconds from now. */
+export type RetryTimer = (work: () => void, delayMs: number) => void;
+
+/** Waits between the retries of a failed rewrite: the first, doubled after each failure up to the last. */
+export const RetryDelayMs = { first: 1_000, max: 60_000 } as const;
 
 export interface StorageBoxOptions {
   /** Name of both files without extension; default "storage". */
@@ -16,6 +31,8 @@ export interface StorageBoxOptions {
   log?: (line: string) => void;
   /** Told of a rewrite that failed; the box goes on either way. Default: one log line. */
   onError?: (error: unknown) => void;
+  /** Starts the retries of a failed rewrite; default a timer. */
+  retryTimer?: RetryTimer;
   /**
    * Milliseconds of encoding a rewrite does in one task before it goes on in the next one (on
    * the scheduler), so that a long document blocks no task for long; default 6.
@@ -34,6 +51,10 @@ type Decoded = { ok: true; value: JsonValue } | { ok: false; damage: string };
  * rewrite of both files from the whole document, run later on a queue, one at a time. Files
  * are written one after the other and each rewrite starts with the file that may be torn, so
  * at every moment at least one file holds a complete copy of a recent document.
+ *
+ * A rewrite that fails is reported to `onError` and shown in `writeProblem`; the box then tries
+ * again by itself, waiting longer after each failure, until a rewrite succeeds. A write
+ * meanwhile rewrites at once, as always.
  */
 export class StorageBox {
   private _document: JsonObject = {};
@@ -49,6 +70,18 @@ export class StorageBox {
   private readonly _log: (line: string) => void;
   private readonly _onError: (error: unknown) => void;
   private readonly _taskBudgetMs: number;
+  private readonly _retryTimer: RetryTimer;
+  /** The wait before the next retry. */
+  private _retryDelayMs: number = RetryDelayMs.first;
+  /** Counts the retries started; a timer whose number is no longer the last one does nothing. */
+  private _retryNumber = 0;
+  private _stopped = false;
+
+  /**
+   * Null while the files hold the document, as far as the last rewrite knows; else what made the
+   * last rewrite fail. Back to null once a later rewrite succeeds.
+   */
+  readonly writeProblem = new Observable<StorageProblem | null>(null);
 
   private constructor(
     private readonly _files: FilesPort,
@@ -66,6 +99,11 @@ export class StorageBox {
     };
     this._scheduler = options.scheduler ?? macrotaskScheduler;
     this._taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
+    this._retryTimer =
+      options.retryTimer ??
+      ((work, delayMs) => {
+        setTimeout(work, delayMs);
+      });
     this._log = options.log ?? ((line) => console.error(line));
     this._onError =
       options.onError ??
@@ -103,10 +141,22 @@ export class StorageBox {
     }
     if (this._dirty) return;
     this._dirty = true;
-    this._queue ??= this._runQueue();
+    this._startQueue();
   }
 
-  /** Resolves once every scheduled rewrite has finished, whether it succeeded or failed. */
+  /**
+   * From now on no rewrite starts, neither for writes nor as a retry; one that is running may
+   * finish. Reads and writes go on in memory. For when another instance took over the files.
+   */
+  stopWriting(): void {
+    this._stopped = true;
+    this._retryNumber++;
+  }
+
+  /**
+   * Resolves once every scheduled rewrite has finished, whether it succeeded or failed. A retry
+   * that waits for its time is not waited for.
+   */
   async whenIdle(): Promise<void> {
     while (this._queue !== null) await this._queue;
   }
@@ -173,18 +223,44 @@ export class StorageBox {
    */
   private async _runQueue(): Promise<void> {
     try {
-      while (this._dirty) {
+      while (this._dirty && !this._stopped) {
         await this._afterCurrentTask();
+        if (this._stopped) break;
         this._dirty = false;
         try {
           await this._rewrite(await this._encode());
+          this._retryNumber++;
+          this._retryDelayMs = RetryDelayMs.first;
+          this.writeProblem.value = null;
         } catch (error) {
+          this.writeProblem.value = isStorageFull(error)
+            ? StorageProblems.full
+            : StorageProblems.failed;
           this._report(error);
         }
       }
     } finally {
       this._queue = null;
     }
+    if (this.writeProblem.peek() !== null && !this._stopped) this._scheduleRetry();
+  }
+
+  /** Starts the queue unless it runs; its first turn waits for the next task. */
+  private _startQueue(): void {
+    if (!this._stopped) this._queue ??= this._runQueue();
+  }
+
+  /** Starts a rewrite of the unchanged document after the current wait, which then doubles. */
+  private _scheduleRetry(): void {
+    const number = ++this._retryNumber;
+    const delayMs = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delayMs * 2, RetryDelayMs.max);
+    this._retryTimer(() => {
+      // A later rewrite succeeded, another retry took over, or writing stopped.
+      if (number !== this._retryNumber || this._stopped) return;
+      this._dirty = true;
+      this._startQueue();
+    }, delayMs);
   }
 
   /**
