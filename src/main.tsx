@@ -3,6 +3,7 @@ import '@fontsource/exo-2/800.css';
 import { type ReactNode, StrictMode, startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConfig } from './app_config';
+import { StorageWarning } from './components/storage_warning';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';
 import { StorageBox } from './core/storage_box';
@@ -141,7 +142,10 @@ async function start(
   };
   const updateReady = new Observable<boolean>(false);
   const notices = (
-    <UpdateNotice ready={updateReady} onReload={() => void shell.appUpdates.apply()} />
+    <>
+      <StorageWarning problem={storage.writeProblem} />
+      <UpdateNotice ready={updateReady} onReload={() => void shell.appUpdates.apply()} />
+    </>
   );
 
   // As a transition the first render yields to the browser every few milliseconds instead of
