@@ -72,8 +72,6 @@ async function start(
   root: () => Root,
   show: (screen: ReactNode) => void,
 ): Promise<void> {
-  // A new version that was already waiting runs now, before the app has state to lose.
-  const updating = shell.appUpdates.applyWaiting().catch(() => false);
   // 2. Firebase, when the build carries its options.
   await platform.initializeFirebase();
   // 3. The handler of framework errors is installed with the page's root.
@@ -106,7 +104,6 @@ async function start(
       void shell.writerLock.takeOver().then(shell.reloadPage);
     });
   });
-  if (await updating) return;
   if (lost) return;
   // 7. The root application.
   const toasts = new ToastStore();

@@ -23,7 +23,7 @@ export function bindShell(): ShellBinding {
   const workers = native || !('serviceWorker' in navigator) ? undefined : navigator.serviceWorker;
   return {
     writerLock: locks ? new WebWriterLock(locks) : soleWriter,
-    appUpdates: workers ? new ServiceWorkerUpdates(workers, reloadPage) : noAppUpdates,
+    appUpdates: workers ? new ServiceWorkerUpdates() : noAppUpdates,
     reloadPage,
   };
 }
