@@ -7,7 +7,7 @@ import { StorageWarning } from './components/storage_warning';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';
 import { StorageBox } from './core/storage_box';
-import { changeDeviceLocale, setUpLocales, translate } from './l10n/translate';
+import { changeDeviceLocale, setUpLocales } from './l10n/translate';
 import { MyApp, type ServiceFactories } from './my_app';
 import { bindPlatform } from './platform/bind_platform';
 import { bindShell, type ShellBinding } from './platform/bind_shell';
@@ -55,13 +55,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // In place of the pre-drawn screen, which looks usable but is not. The error still goes
     // to the platform's handling of uncaught errors.
-    show(
-      <ShellNotice
-        message={translate('start-failed')}
-        action={translate('try-again')}
-        onAction={shell.reloadPage}
-      />,
-    );
+    show(<ShellNotice message="start-failed" action="try-again" onAction={shell.reloadPage} />);
     throw error;
   }
 }
@@ -83,28 +77,20 @@ async function start(
   // 6. The storage box, with its document in memory. One page at a time writes its files: in
   // another tab that holds them, the user chooses which one does.
   const anotherTab = (onUseHere: () => void) =>
-    show(
-      <ShellNotice
-        message={translate('open-in-another-tab')}
-        action={translate('use-here')}
-        onAction={onUseHere}
-      />,
-    );
+    show(<ShellNotice message="open-in-another-tab" action="use-here" onAction={onUseHere} />);
   if (!(await shell.writerLock.tryAcquire())) {
     await new Promise<void>((resolve) => anotherTab(resolve));
     await shell.writerLock.takeOver();
   }
   const storage = await StorageBox.open(platform.files);
-  let lost = false;
   shell.writerLock.onLost(() => {
-    // Another tab writes the files now; this one's document is no longer theirs.
-    lost = true;
+    // Another tab writes the files now; what this one holds may be behind them. The notice
+    // takes the app's place; using the app here again starts it afresh over the files.
     storage.stopWriting();
     anotherTab(() => {
       void shell.writerLock.takeOver().then(shell.reloadPage);
     });
   });
-  if (lost) return;
   // 7. The root application.
   const toasts = new ToastStore();
   const ports: ScreenPorts = {

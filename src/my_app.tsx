@@ -7,7 +7,7 @@ import type { ToastStore } from './screens/toast_store';
 import { AdService } from './services/ad_service';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
-import { AppFrame } from './shell/app_frame';
+import { AppFrame, useLocaleChanges } from './shell/app_frame';
 
 export { APP_TITLE } from './shell/app_frame';
 
@@ -39,6 +39,8 @@ export function MyApp({
   registry.register(AdService, factories.adService());
   registry.register(GPSService, factories.gpsService(registry));
   registry.register(ReviewService, factories.reviewService());
+  // A locale change builds the whole root again.
+  useLocaleChanges();
 
   return (
     <AppFrame>

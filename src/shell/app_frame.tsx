@@ -26,12 +26,19 @@ function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
 }
 
 /**
+ * Renders the caller again at every locale change, so that its texts follow. The same snapshot
+ * serves the screen pre-drawn at build time.
+ */
+export function useLocaleChanges(): void {
+  useSyncExternalStore(subscribeToLocale, getLocaleVersion, getLocaleVersion);
+}
+
+/**
  * What every screen of the app is drawn in: the title, the theme and the layout direction of
  * the current locale, rebuilt when the locale changes.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  // The same snapshot serves the screen pre-drawn at build time.
-  useSyncExternalStore(subscribeToLocale, getLocaleVersion, getLocaleVersion);
+  useLocaleChanges();
   const locale = getCurrentLocale();
   const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
   const theme = useMemo(() => appTheme(direction), [direction]);

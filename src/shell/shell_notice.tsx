@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { TitleBar } from '../components/title_bar';
+import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
+import { useLocaleChanges } from './app_frame';
 
 /**
  * A whole screen in place of the app, for when it cannot run here: the title bar, one short
@@ -13,10 +15,11 @@ export function ShellNotice({
   action,
   onAction,
 }: {
-  message: string;
-  action: string;
+  message: MessageKey;
+  action: MessageKey;
   onAction: () => void;
 }) {
+  useLocaleChanges();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TitleBar title={translate('trovita')} />
@@ -34,10 +37,10 @@ export function ShellNotice({
         }}
       >
         <Typography role="alert" variant="body1">
-          {message}
+          {translate(message)}
         </Typography>
         <Button variant="contained" autoFocus onClick={onAction}>
-          {action}
+          {translate(action)}
         </Button>
       </Box>
     </Box>
