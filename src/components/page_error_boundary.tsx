@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 import { translate } from '../l10n/translate';
 
 interface State {
@@ -15,7 +15,14 @@ interface State {
  * text and a button that mounts the page again. React hands the error to the root's handler of
  * caught errors, which prints it and reports it as fatal.
  */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class PageErrorBoundary extends Component<
+  {
+    children: ReactNode;
+    /** Shows nothing in place of what failed: for parts that the page beside them also needs. */
+    quiet?: boolean;
+  },
+  State
+> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -28,15 +35,9 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
 
   override render(): ReactNode {
     if (!this.state.failed) {
-      return (
-        <Box
-          key={this.state.attempt}
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        >
-          {this.props.children}
-        </Box>
-      );
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     }
+    if (this.props.quiet) return null;
     return (
       <Box
         sx={{

@@ -114,7 +114,8 @@ export function AppScreen({ notices }: { notices?: ReactNode }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {/* The sheet waits with the page that needs it, so rows are never drawn without it. */}
       <Suspense fallback={null}>
-        {bookmarksShown && <BookmarkListSheet />}
+        {/* Loaded with the bookmarks page, which shows so if that load fails. */}
+        <PageErrorBoundary quiet>{bookmarksShown && <BookmarkListSheet />}</PageErrorBoundary>
         <Box
           key={selected?.key}
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
