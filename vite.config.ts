@@ -19,10 +19,11 @@ export default defineConfig(({ mode }) => ({
     firstScreenPlugin(),
     react(),
     // Installable web app: a manifest and a service worker that caches the built app, so a
-    // second visit opens without a network.
+    // second visit opens without a network. A new build waits beside the running one until the
+    // page lets it run (src/platform/web/app_update.ts registers the worker).
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icons/icon.svg'],
       manifest: {
         name: 'Trovita',

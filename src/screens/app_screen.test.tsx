@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameworkErrorHandler } from '../shell/framework_errors';
 import { screenHarness } from '../testing/screen_harness';
 import { AppScreen } from './app_screen';
+import { ScreenProvider } from './screen_context';
+import { appTheme } from './theme';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,5 +69,56 @@ describe('AppScreen', () => {
     expect(harness.ads.banners).toHaveLength(2);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByRole('button', { name: /latitude/i })).toHaveTextContent('1° 30\' 0.00" N');
+  });
+});
+
+describe('AppScreen, when a page fails to render', () => {
+  it('reports it as fatal, offers a way back and keeps the tab bar working', async () => {
+    const harness = screenHarness();
+    const { preferences } = harness.ports;
+    const readPreference = preferences.get.bind(preferences);
+    const unreadable = vi.spyOn(preferences, 'get').mockImplementation((key) => {
+      if (key === 'rate') throw new Error('preference store unreadable');
+      return readPreference(key);
+    });
+    const reports: { error: unknown; componentStack?: string }[] = [];
+    const report = frameworkErrorHandler({
+      recordFatal: (error, context) => reports.push({ error, ...context }),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ScreenProvider value={{ registry: harness.registry, ports: harness.ports }}>
+        <ThemeProvider theme={appTheme('ltr')}>
+          <AppScreen />
+        </ThemeProvider>
+      </ScreenProvider>,
+      { onCaughtError: report },
+    );
+    await advance(20);
+    tapTab('Settings');
+    await act(async () => {
+      await import('./settings_page');
+    });
+    await advance(50);
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong on this page.');
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.error).toEqual(new Error('preference store unreadable'));
+    expect(reports[0]?.componentStack).toContain('SettingsPage');
+
+    tapTab('Location');
+    expect(screen.getByRole('heading', { name: 'Trovita' })).toBeInTheDocument();
+    tapTab('Settings');
+    await advance(50);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong on this page.');
+
+    unreadable.mockRestore();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await advance(50);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'App Settings' })).toBeInTheDocument();
+    expect(reports).toHaveLength(2);
   });
 });

@@ -9,6 +9,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { PageErrorBoundary } from '../components/page_error_boundary';
 import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
@@ -77,8 +78,12 @@ const tabs: readonly Tab[] = [
 
 export const BOOKMARKS_TAB = 1;
 
-/** The tab shell: the selected page above a bottom tab bar; only that page is mounted. */
-export function AppScreen() {
+/**
+ * The tab shell: the selected page above a bottom tab bar; only that page is mounted. A page
+ * that fails to render shows so in its place, and the tab bar goes on working. `notices` (the
+ * app's lasting notices) sit between the page and the tab bar.
+ */
+export function AppScreen({ notices }: { notices?: ReactNode }) {
   const { registry, ports } = useScreenContext();
   const [adService] = useState(() => registry.lookup(AdService));
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -109,14 +114,18 @@ export function AppScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {/* The sheet waits with the page that needs it, so rows are never drawn without it. */}
       <Suspense fallback={null}>
-        {bookmarksShown && <BookmarkListSheet />}
+        {/* Loaded with the bookmarks page, which shows so if that load fails. */}
+        <PageErrorBoundary quiet>{bookmarksShown && <BookmarkListSheet />}</PageErrorBoundary>
         <Box
           key={selected?.key}
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
         >
-          <Suspense fallback={null}>{selected?.page()}</Suspense>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>{selected?.page()}</Suspense>
+          </PageErrorBoundary>
         </Box>
       </Suspense>
+      {notices}
       <Paper component="nav" elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation showLabels value={selectedIndex}>
           {tabs.map((tab, index) => (

@@ -1,0 +1,60 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { isRightToLeft } from '../l10n/rtl';
+import { getCurrentLocale, getLocaleVersion, subscribeToLocale } from '../l10n/translate';
+import { appTheme } from '../screens/theme';
+
+export const APP_TITLE = 'Trovita';
+
+const caches: Record<'ltr' | 'rtl', () => EmotionCache> = {
+  ltr: () => createCache({ key: 'mui', prepend: true }),
+  rtl: () => createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
+};
+const cacheByDirection = new Map<'ltr' | 'rtl', EmotionCache>();
+function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+  let cache = cacheByDirection.get(direction);
+  if (!cache) {
+    cache = caches[direction]();
+    cacheByDirection.set(direction, cache);
+  }
+  return cache;
+}
+
+/**
+ * Renders the caller again at every locale change, so that its texts follow. The same snapshot
+ * serves the screen pre-drawn at build time.
+ */
+export function useLocaleChanges(): void {
+  useSyncExternalStore(subscribeToLocale, getLocaleVersion, getLocaleVersion);
+}
+
+/**
+ * What every screen of the app is drawn in: the title, the theme and the layout direction of
+ * the current locale, rebuilt when the locale changes.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  useLocaleChanges();
+  const locale = getCurrentLocale();
+  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const theme = useMemo(() => appTheme(direction), [direction]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.dir = direction;
+    if (locale) document.documentElement.lang = locale.language;
+  }, [direction, locale]);
+
+  return (
+    <CacheProvider value={emotionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { TitleBar } from '../components/title_bar';
+import type { MessageKey } from '../l10n/locales/en';
+import { translate } from '../l10n/translate';
+import { useLocaleChanges } from './app_frame';
+
+/**
+ * A whole screen in place of the app, for when it cannot run here: the title bar, one short
+ * text and the one button that leads on. The button takes the focus, so Enter presses it.
+ */
+export function ShellNotice({
+  message,
+  action,
+  onAction,
+}: {
+  message: MessageKey;
+  action: MessageKey;
+  onAction: () => void;
+}) {
+  useLocaleChanges();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <TitleBar title={translate('trovita')} />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography role="alert" variant="body1">
+          {translate(message)}
+        </Typography>
+        <Button variant="contained" autoFocus onClick={onAction}>
+          {translate(action)}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { watchPage } from './fault_helpers';
+import { expect, test } from './fixtures';
+
+/**
+ * The first load finds IndexedDB refusing to open, as in a browser that keeps no site data;
+ * the loads after it find it working again.
+ */
+const STORAGE_REFUSED_ONCE = () => {
+  if (sessionStorage.getItem('storage-refused') !== null) return;
+  sessionStorage.setItem('storage-refused', 'yes');
+  IDBFactory.prototype.open = () => {
+    throw new DOMException('The storage is not available here.', 'UnknownError');
+  };
+};
+
+test.describe('a start that fails', () => {
+  for (const { locale, message, action, dir } of [
+    { locale: 'en-US', message: 'Trovita could not start.', action: 'Try again', dir: 'ltr' },
+    {
+      locale: 'he-IL',
+      message: 'לא ניתן היה להפעיל את טרוביטה.',
+      action: 'ניסיון חוזר',
+      dir: 'rtl',
+    },
+  ]) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('says so in place of the first screen, logs the error, and Try again starts afresh', async ({
+        page,
+      }) => {
+        const watch = watchPage(page);
+        await page.addInitScript(STORAGE_REFUSED_ONCE);
+        await page.goto('/');
+        await expect(page.getByRole('alert')).toHaveText(message);
+        await expect(page.locator('#first-screen')).toHaveCount(0);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        expect(watch.errors).toEqual([expect.stringContaining('StorageBox')]);
+
+        // The button has the focus: Enter presses it, and the page loads again.
+        const tryAgain = page.getByRole('button', { name: action });
+        await expect(tryAgain).toBeFocused();
+        const reloaded = page.waitForEvent('load');
+        await page.keyboard.press('Enter');
+        await reloaded;
+        await expect(page.getByRole('navigation')).toBeVisible();
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        expect(watch.errors).toHaveLength(1);
+      });
+    });
+  }
+});
