@@ -72,6 +72,7 @@ function counting(inner: FilesPort): { files: FilesPort; overwrites: () => numbe
         return inner.overwrite(path, bytes);
       },
       flush: (path) => inner.flush(path),
+      copy: (from, to) => inner.copy(from, to),
       makeDirectory: (path) => inner.makeDirectory(path),
     },
     overwrites: () => overwrites,

@@ -12,6 +12,7 @@ import { systemClock } from './platform/clock';
 import type { ScreenPorts } from './screens/screen_context';
 import { ToastStore } from './screens/toast_store';
 import { AdService } from './services/ad_service';
+import { keepBackupAsideWhen } from './services/bookmark_readability';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
 
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
   // 5. The preference store, loaded into memory.
   const preferences = await platform.loadPreferences();
   // 6. The storage box, with its document in memory.
-  const storage = await StorageBox.open(platform.files);
+  const storage = await StorageBox.open(platform.files, { keepBackupAsideWhen });
   // 7. The root application.
   const toasts = new ToastStore();
   const ports: ScreenPorts = {

@@ -6,8 +6,10 @@ import {
   isJsonInteger,
   isJsonObject,
   type JsonObject,
+  JsonTooDeepError,
   type JsonValue,
   jsonFloat,
+  MAX_JSON_DEPTH,
   parseJson,
   stringifyJson,
 } from './json';
@@ -217,5 +219,48 @@ describe('stringifyJson', () => {
     } finally {
       undo?.();
     }
+  });
+});
+
+describe('parseJson', () => {
+  it.each([
+    {
+      why: 'the last value wins, at the place of the first',
+      text: '{"a":1,"b":2,"a":3.0}',
+      read: '{"a":3.0,"b":2}',
+    },
+    { why: 'also in nested objects', text: '[{"x":{"y":[1],"y":[2]}}]', read: '[{"x":{"y":[2]}}]' },
+    { why: 'an equal repeat changes nothing', text: '{"a":"s","a":"s"}', read: '{"a":"s"}' },
+    {
+      why: 'a repeated __proto__ stays a member',
+      text: '{"__proto__":1,"__proto__":{"p":2}}',
+      read: '{"__proto__":{"p":2}}',
+    },
+  ])('reads repeated member names as JSON.parse does: $why', ({ text, read }) => {
+    const value = parseJson(text);
+    expect(stringifyJson(value)).toBe(read);
+    expect(JSON.stringify(value, (_key, v) => (v?.isLosslessNumber ? Number(v) : v))).toBe(
+      JSON.stringify(JSON.parse(text)),
+    );
+  });
+
+  const nested = (depth: number, inner = '') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  it.each([
+    { why: 'at the limit', text: nested(MAX_JSON_DEPTH - 1, '{"a":1}'), deep: false },
+    { why: 'one level past it', text: nested(MAX_JSON_DEPTH, '{"a":1}'), deep: true },
+    {
+      why: 'far past it, where the parser itself overflows the stack',
+      text: nested(20_000),
+      deep: true,
+    },
+    {
+      why: 'brackets in strings do not nest',
+      text: `["${'[{'.repeat(MAX_JSON_DEPTH)}\\"[["]`,
+      deep: false,
+    },
+    { why: 'deep but unterminated', text: nested(MAX_JSON_DEPTH + 1).slice(0, -1), deep: true },
+  ])('limits nesting $why', ({ text, deep }) => {
+    if (deep) expect(() => parseJson(text)).toThrow(JsonTooDeepError);
+    else expect(() => parseJson(text)).not.toThrow();
   });
 });

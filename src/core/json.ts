@@ -7,9 +7,56 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses RFC 8259 text; throws a SyntaxError on anything else. */
+/**
+ * Deepest nesting of arrays and objects that `parseJson` reads. The parser and the writer recurse
+ * once per level, and a few thousand levels already overflow a phone's stack; a document of ours
+ * is three levels deep.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/** Text whose arrays and objects nest deeper than `MAX_JSON_DEPTH`. */
+export class JsonTooDeepError extends RangeError {
+  override readonly name = 'JsonTooDeepError';
+}
+
+/**
+ * Parses RFC 8259 text; throws a SyntaxError on anything else, and a JsonTooDeepError, before
+ * parsing, on text nested deeper than `MAX_JSON_DEPTH`. A member name that repeats in an object
+ * takes the last value, as `JSON.parse` does, at the place of its first appearance.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** Whether brackets and braces outside strings nest deeper than `limit`; the text may be invalid. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      // Skip the string; an escape takes the character after it along.
+      for (i++; i < text.length; i++) {
+        const inner = text.charCodeAt(i);
+        if (inner === BACKSLASH) i++;
+        else if (inner === QUOTE) break;
+      }
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (++depth > limit) return true;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 /**

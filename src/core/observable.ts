@@ -56,11 +56,12 @@ class Subscribers implements Source {
 export type ObservableScalar = number | string | boolean;
 
 /**
- * One flag, number or text. A write of a different value (numbers compared numerically, so
- * 0.0 equals -0.0) stores it and notifies within the write; an equal write stores nothing and
- * notifies nobody — except the very first write after creation, which always does both.
+ * One flag, number or text (or null, or an object, compared by identity). A write of a different
+ * value (numbers compared numerically, so 0.0 equals -0.0) stores it and notifies within the
+ * write; an equal write stores nothing and notifies nobody — except the very first write after
+ * creation, which always does both.
  */
-export class Observable<T extends ObservableScalar> extends Subscribers {
+export class Observable<T extends ObservableScalar | object | null> extends Subscribers {
   private current: T;
   private written = false;
 

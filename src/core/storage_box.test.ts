@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
@@ -7,10 +7,13 @@ import type { FilesPort } from '../platform/files';
 import { NodeFiles } from '../platform/node/node_files';
 import type { TaskScheduler } from '../platform/scheduler';
 import { type JsonValue, parseJson, stringifyJson } from './json';
-import { StorageBox, type StorageBoxOptions } from './storage_box';
+import { RetryDelayMs, StorageBox, type StorageBoxOptions } from './storage_box';
 
 const MAIN = 'storage.json';
 const BACKUP = 'storage.bak';
+/** The clock of the boxes that keep files aside, and the time in those files' names. */
+const NOW = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+const STAMP = '20260102T030405Z';
 
 let dir: string;
 let lines: string[];
@@ -24,7 +27,7 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-type FileOp = { kind: keyof FilesPort; path: string; bytes?: Uint8Array };
+type FileOp = { kind: keyof FilesPort; path: string; bytes?: Uint8Array; to?: string };
 
 /** Passes every operation to real files after `before` has seen it (and may throw or wait). */
 function watched(
@@ -53,6 +56,11 @@ function watched(
       await before({ kind: 'makeDirectory', path });
       return inner.makeDirectory(path);
     },
+    copy: async (path, to) => {
+      ops.push({ kind: 'copy', path, to });
+      await before({ kind: 'copy', path, to });
+      return inner.copy(path, to);
+    },
   };
   const overwrites = (path: string) =>
     ops.filter((op) => op.kind === 'overwrite' && op.path === path).length;
@@ -69,6 +77,21 @@ async function put(name: string, content: string | Uint8Array | null) {
 
 const encoder = new TextEncoder();
 const text = (name: string) => readFile(join(dir, name), 'utf8');
+
+/** A retry timer that runs nothing until told: the test sees every wait the box asks for. */
+function manualTimer() {
+  const waiting: { work: () => void; delayMs: number }[] = [];
+  return {
+    retryTimer: (work: () => void, delayMs: number) => {
+      waiting.push({ work, delayMs });
+    },
+    waiting,
+    /** Runs the oldest waiting timer as if its time had come. */
+    fire: () => waiting.shift()?.work(),
+  };
+}
+
+const diskFull = () => Object.assign(new Error('ENOSPC: no space left'), { code: 'ENOSPC' });
 
 describe('opening', () => {
   it('creates both files holding "{}" on the first run, directories included', async () => {
@@ -97,14 +120,31 @@ describe('opening', () => {
   });
 
   const good = '{"k":"Secret Place"}';
-  it.each([
-    { why: 'truncated JSON in main', main: '{"k":"Secret', backup: good, doc: good, logged: 1 },
+  const deep = `{"k":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+  type Kind = 'main' | 'backup';
+  it.each<{
+    why: string;
+    main: string | Uint8Array | null;
+    backup: string | Uint8Array | null;
+    doc: string;
+    logged: number;
+    kept: Kind[];
+  }>([
+    {
+      why: 'truncated JSON in main',
+      main: '{"k":"Secret',
+      backup: good,
+      doc: good,
+      logged: 1,
+      kept: ['main'],
+    },
     {
       why: 'invalid UTF-8 in main',
       main: bytes('{"k":"', 0xff, '"}'),
       backup: good,
       doc: good,
       logged: 1,
+      kept: ['main'],
     },
     {
       why: 'main holds an array, not an object',
@@ -112,55 +152,316 @@ describe('opening', () => {
       backup: good,
       doc: good,
       logged: 1,
+      kept: ['main'],
     },
-    { why: 'main holds null', main: 'null', backup: good, doc: good, logged: 1 },
+    {
+      why: 'main nested 20,000 arrays deep',
+      main: deep,
+      backup: good,
+      doc: good,
+      logged: 1,
+      kept: ['main'],
+    },
+    // Nothing in these main files is worth a copy.
+    { why: 'main holds null', main: 'null', backup: good, doc: good, logged: 1, kept: [] },
     {
       why: 'main cut to zero bytes by a crash, backup complete',
       main: '',
       backup: good,
       doc: good,
       logged: 1,
+      kept: [],
     },
-    { why: 'main missing, backup complete', main: null, backup: good, doc: good, logged: 1 },
-    { why: 'no backup file', main: '{', backup: null, doc: '{}', logged: 1 },
-    { why: 'empty backup', main: '{', backup: '', doc: '{}', logged: 1 },
-    { why: 'backup holds null', main: '{', backup: 'null', doc: '{}', logged: 1 },
-    { why: 'whitespace-only backup', main: '{', backup: ' \n', doc: '{}', logged: 2 },
-    { why: 'unparsable backup', main: '{', backup: '{"k":"Secret', doc: '{}', logged: 2 },
-    { why: 'backup holds an array', main: '{', backup: '["Secret"]', doc: '{}', logged: 2 },
+    {
+      why: 'main missing, backup complete',
+      main: null,
+      backup: good,
+      doc: good,
+      logged: 1,
+      kept: [],
+    },
+    {
+      why: 'repeated member names in the backup: the last one wins',
+      main: '{',
+      backup: '{"k":"first","k":"Secret Place"}',
+      doc: good,
+      logged: 1,
+      kept: ['main'],
+    },
+    { why: 'no backup file', main: '{', backup: null, doc: '{}', logged: 1, kept: ['main'] },
+    { why: 'empty backup', main: '{', backup: '', doc: '{}', logged: 1, kept: ['main'] },
+    { why: 'backup holds null', main: '{', backup: 'null', doc: '{}', logged: 1, kept: ['main'] },
+    {
+      why: 'whitespace-only backup',
+      main: '{',
+      backup: ' \n',
+      doc: '{}',
+      logged: 2,
+      kept: ['main', 'backup'],
+    },
+    {
+      why: 'unparsable backup',
+      main: '{',
+      backup: '{"k":"Secret',
+      doc: '{}',
+      logged: 2,
+      kept: ['main', 'backup'],
+    },
+    {
+      why: 'backup holds an array',
+      main: '{',
+      backup: '["Secret"]',
+      doc: '{}',
+      logged: 2,
+      kept: ['main', 'backup'],
+    },
     {
       why: 'invalid UTF-8 in backup',
       main: '{',
       backup: bytes('{"k":"', 0xc3, '"}'),
       doc: '{}',
       logged: 2,
+      kept: ['main', 'backup'],
     },
-  ])('recovers when $why', async ({ main, backup, doc, logged }) => {
+    {
+      why: 'both nested too deep',
+      main: deep,
+      backup: deep,
+      doc: '{}',
+      logged: 2,
+      kept: ['main', 'backup'],
+    },
+    {
+      why: 'main missing, backup damaged',
+      main: null,
+      backup: '{"k":',
+      doc: '{}',
+      logged: 2,
+      kept: ['backup'],
+    },
+    {
+      why: 'main empty, backup too deep',
+      main: '',
+      backup: deep,
+      doc: '{}',
+      logged: 2,
+      kept: ['backup'],
+    },
+  ])('recovers when $why', async ({ main, backup, doc, logged, kept }) => {
     await put(MAIN, main);
     await put(BACKUP, backup);
-    const box = await open();
+    const box = await open(undefined, { now: () => NOW });
     expect(stringifyJson({ k: box.read('k') ?? null })).toBe(
       stringifyJson({ k: (parseJson(doc) as { k?: JsonValue }).k ?? null }),
     );
     await box.whenIdle();
     expect(await text(MAIN)).toBe(doc);
     expect(await text(BACKUP)).toBe(doc);
-    expect(lines).toHaveLength(logged);
-    for (const line of lines) expect(line).not.toMatch(/Secret/);
+    // Every damaged file is kept byte for byte, and nothing else is added.
+    const original = { main, backup };
+    for (const kind of kept) {
+      const name = kind === 'main' ? MAIN : BACKUP;
+      expect(await readFile(join(dir, `${name}.damaged-${STAMP}`))).toEqual(
+        Buffer.from(original[kind] ?? ''),
+      );
+    }
+    expect((await readdir(dir)).sort()).toEqual(
+      [
+        BACKUP,
+        MAIN,
+        ...kept.map((kind) => `${kind === 'main' ? MAIN : BACKUP}.damaged-${STAMP}`),
+      ].sort(),
+    );
+    expect(lines).toHaveLength(logged + kept.length);
+    for (const line of lines) expect(line).not.toMatch(/Secret|\[\[/);
+  });
+
+  it('reads a main file whose members repeat a name, the last one winning, and writes nothing', async () => {
+    const stored = '{"k":"first","locationHistoryBookmarks":[],"k":{"last":true}}';
+    await put(MAIN, stored);
+    await put(BACKUP, stored);
+    const box = await open();
+    await box.whenIdle();
+    expect(stringifyJson(box.read('k') ?? null)).toBe('{"last":true}');
+    expect(lines).toEqual([]);
+    expect(await text(MAIN)).toBe(stored);
+  });
+
+  it.each<{ why: string; unreadable: Kind[]; doc: string }>([
+    { why: 'the main file', unreadable: ['main'], doc: good },
+    { why: 'both files', unreadable: ['main', 'backup'], doc: '{}' },
+  ])(
+    'takes $why that cannot be read as damaged, keeping it aside before it is replaced',
+    async ({ unreadable, doc }) => {
+      // As in a browser, where a stored record that is not base64 cannot be read but can be copied.
+      await put(MAIN, '{"k":"main"}');
+      await put(BACKUP, good);
+      const paths: string[] = unreadable.map((kind) => (kind === 'main' ? MAIN : BACKUP));
+      const watch = watched((op) => {
+        if (op.kind === 'readBytes' && paths.includes(op.path)) {
+          throw Object.assign(new Error(`EIO: ${op.path}`), { code: 'EIO' });
+        }
+      });
+      const box = await open(watch.files, { now: () => NOW });
+      await box.whenIdle();
+      expect(stringifyJson(box.read('k') ?? null)).toBe(
+        stringifyJson((parseJson(doc) as { k?: JsonValue }).k ?? null),
+      );
+      expect(await text(MAIN)).toBe(doc);
+      expect(await text(`${MAIN}.damaged-${STAMP}`)).toBe('{"k":"main"}');
+      if (unreadable.includes('backup'))
+        expect(await text(`${BACKUP}.damaged-${STAMP}`)).toBe(good);
+      expect(lines[0]).toBe(
+        `StorageBox: main file ${MAIN} is damaged (it cannot be read: EIO); restoring from ${BACKUP}`,
+      );
+      expect(box.writeProblem.peek()).toBeNull();
+    },
+  );
+
+  it('replaces no damaged file while it cannot be kept aside, and goes on once it can', async () => {
+    await put(MAIN, '{"k":"Secret');
+    await put(BACKUP, '["Secret"]');
+    let copying = false;
+    const watch = watched((op) => {
+      if (op.kind === 'copy' && !copying) throw diskFull();
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      now: () => NOW,
+      retryTimer: timer.retryTimer,
+      onError: (error) => errors.push(error),
+    });
+    box.write('n', 'new');
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{"k":"Secret');
+    expect(await text(BACKUP)).toBe('["Secret"]');
+    expect(watch.ops.filter((op) => op.kind === 'overwrite')).toEqual([]);
+    expect(box.writeProblem.peek()).toEqual({ kind: 'full' });
+    // The write joined the restoring rewrite, which failed at its first step.
+    expect(errors).toHaveLength(1);
+    copying = true;
+    timer.fire();
+    await box.whenIdle();
+    expect(await text(`${MAIN}.damaged-${STAMP}`)).toBe('{"k":"Secret');
+    expect(await text(`${BACKUP}.damaged-${STAMP}`)).toBe('["Secret"]');
+    expect(await text(MAIN)).toBe('{"n":"new"}');
+    expect(box.writeProblem.peek()).toBeNull();
+  });
+
+  it('keeps a damaged file under a name no earlier copy has', async () => {
+    await put(MAIN, '{');
+    await put(`${MAIN}.damaged-${STAMP}`, 'an earlier copy');
+    await put(`${MAIN}.damaged-${STAMP}-2`, 'another one');
+    const box = await open(undefined, { now: () => NOW });
+    await box.whenIdle();
+    expect(await text(`${MAIN}.damaged-${STAMP}`)).toBe('an earlier copy');
+    expect(await text(`${MAIN}.damaged-${STAMP}-2`)).toBe('another one');
+    expect(await text(`${MAIN}.damaged-${STAMP}-3`)).toBe('{');
   });
 
   it.each([
-    { why: 'the main file cannot be read', setup: () => mkdir(join(dir, MAIN)), options: {} },
     {
-      why: 'the directory cannot be made',
+      why: 'a main file that is a directory, which can be neither read, copied nor replaced',
+      setup: () => mkdir(join(dir, MAIN)),
+      options: {},
+      k: 1,
+    },
+    {
+      why: 'a directory that cannot be made',
       setup: () => put('plain-file', 'x'),
       options: { directory: 'plain-file/box' },
+      k: undefined,
     },
-  ])('rejects with a clear error and keeps the backup when $why', async ({ setup, options }) => {
+    {
+      why: 'a first write that finds the disk full',
+      setup: async () => {},
+      options: { fail: diskFull },
+      k: undefined,
+    },
+  ])('opens in memory and keeps trying over $why', async ({ setup, options, k }) => {
     await setup();
     await put(BACKUP, '{"k":1}');
-    await expect(open(undefined, options)).rejects.toThrow(/^StorageBox: cannot /);
-    expect(await text(BACKUP)).toBe('{"k":1}');
+    if ('fail' in options) await rm(join(dir, BACKUP));
+    const fail = 'fail' in options ? options.fail : undefined;
+    const watch = watched((op) => {
+      if (fail && op.kind === 'overwrite') throw fail();
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      ...('directory' in options ? { directory: options.directory } : {}),
+      retryTimer: timer.retryTimer,
+      onError: (error) => errors.push(error),
+    });
+    expect(box.read('k')?.toString()).toBe(k?.toString());
+    box.write('n', 'in memory');
+    await box.whenIdle();
+    expect(box.read('n')).toBe('in memory');
+    expect(box.writeProblem.peek()).toEqual({ kind: fail ? 'full' : 'failed' });
+    expect(errors.length).toBeGreaterThan(0);
+    expect(timer.waiting.length).toBeGreaterThan(0);
+    if (!fail) expect(await text(BACKUP)).toBe('{"k":1}');
+  });
+
+  it('creates the files by a retry once the disk has room again', async () => {
+    let full = true;
+    const watch = watched((op) => {
+      if (full && op.kind === 'overwrite') throw diskFull();
+    });
+    const timer = manualTimer();
+    const box = await open(watch.files, { retryTimer: timer.retryTimer, onError: () => {} });
+    expect(box.writeProblem.peek()).toEqual({ kind: 'full' });
+    full = false;
+    timer.fire();
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{}');
+    expect(await text(BACKUP)).toBe('{}');
+    expect(box.writeProblem.peek()).toBeNull();
+  });
+
+  it.each([
+    { why: 'the predicate holds', answer: () => true, kept: true },
+    {
+      why: 'the predicate throws',
+      answer: (): boolean => {
+        throw new Error('x');
+      },
+      kept: true,
+    },
+    { why: 'the predicate does not hold', answer: () => false, kept: false },
+  ])(
+    'keeps a backup that differs from main aside before replacing it when $why',
+    async ({ answer, kept }) => {
+      const main = '{"locationHistoryBookmarks":{"not":"a list"}}';
+      const backup = '{"locationHistoryBookmarks":[{"name":"Secret Place"}]}';
+      await put(MAIN, main);
+      await put(BACKUP, backup);
+      const asked: string[] = [];
+      const box = await open(undefined, {
+        now: () => NOW,
+        keepBackupAsideWhen: (m, b) => {
+          asked.push(stringifyJson([m, b]));
+          return answer();
+        },
+      });
+      expect(asked).toEqual([`[${main},${backup}]`]);
+      box.write('n', true);
+      await box.whenIdle();
+      const copy = join(dir, `${BACKUP}.damaged-${STAMP}`);
+      if (kept) expect(await readFile(copy, 'utf8')).toBe(backup);
+      else await expect(readFile(copy)).rejects.toThrow(/ENOENT/);
+      expect(await text(BACKUP)).toBe('{"locationHistoryBookmarks":{"not":"a list"},"n":true}');
+      for (const line of lines) expect(line).not.toMatch(/Secret/);
+    },
+  );
+
+  it('asks no predicate when the backup is the same as main', async () => {
+    await put(MAIN, '{"a":1}');
+    await put(BACKUP, '{"a":1}');
+    let asked = 0;
+    await open(undefined, { keepBackupAsideWhen: () => ++asked > 0 });
+    expect(asked).toBe(0);
   });
 
   it('gives undefined for absent keys, null values and names of Object members', async () => {
@@ -306,6 +607,147 @@ describe('rewriting', () => {
   });
 });
 
+describe('write problems', () => {
+  it.each([
+    { why: 'a disk-full error code', error: diskFull, kind: 'full' },
+    {
+      why: "a browser's quota error",
+      error: () => new DOMException('Quota exceeded', 'QuotaExceededError'),
+      kind: 'full',
+    },
+    {
+      why: 'an I/O error',
+      error: () => Object.assign(new Error('EIO'), { code: 'EIO' }),
+      kind: 'failed',
+    },
+    { why: 'an error without code', error: () => new TypeError('broken'), kind: 'failed' },
+  ])('shows $why as "$kind" until a later rewrite succeeds', async ({ error, kind }) => {
+    await put(MAIN, '{}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw error();
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      retryTimer: timer.retryTimer,
+      onError: (e) => errors.push(e),
+    });
+    const seen: (string | null)[] = [];
+    box.writeProblem.subscribe(() => seen.push(box.writeProblem.peek()?.kind ?? null));
+    box.write('a', 'kept');
+    await box.whenIdle();
+    expect(box.writeProblem.peek()).toEqual({ kind });
+    expect(errors).toHaveLength(1);
+    failing = false;
+    box.write('b', 'next');
+    await box.whenIdle();
+    expect(box.writeProblem.peek()).toBeNull();
+    expect(seen).toEqual([kind, null]);
+    expect(await text(MAIN)).toBe('{"a":"kept","b":"next"}');
+  });
+
+  it('retries a failed rewrite by itself, waiting twice as long each time up to a minute, until it succeeds', async () => {
+    await put(MAIN, '{}');
+    let failures = 9;
+    const watch = watched((op) => {
+      if (op.kind === 'overwrite' && op.path === MAIN && failures > 0) {
+        failures--;
+        throw diskFull();
+      }
+    });
+    const timer = manualTimer();
+    const errors: unknown[] = [];
+    const box = await open(watch.files, {
+      retryTimer: timer.retryTimer,
+      onError: (e) => errors.push(e),
+    });
+    box.write('name', 'Secret Place');
+    await box.whenIdle();
+    const waits: number[] = [];
+    while (timer.waiting.length > 0) {
+      expect(timer.waiting).toHaveLength(1);
+      waits.push(timer.waiting[0]?.delayMs ?? 0);
+      timer.fire();
+      await box.whenIdle();
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60].map((s) => s * 1000));
+    expect(RetryDelayMs).toEqual({ first: 1000, max: 60_000 });
+    expect(errors).toHaveLength(9);
+    expect(box.writeProblem.peek()).toBeNull();
+    expect(await text(MAIN)).toBe('{"name":"Secret Place"}');
+    expect(await text(BACKUP)).toBe('{"name":"Secret Place"}');
+  });
+
+  it('rewrites at once on a new write while a retry waits, and then drops that retry', async () => {
+    await put(MAIN, '{}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw diskFull();
+    });
+    const timer = manualTimer();
+    const box = await open(watch.files, { retryTimer: timer.retryTimer, onError: () => {} });
+    box.write('a', 'first');
+    await box.whenIdle();
+    expect(timer.waiting).toHaveLength(1);
+    failing = false;
+    box.write('a', 'second');
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{"a":"second"}');
+    const rewrites = watch.overwrites(MAIN);
+    timer.fire();
+    await box.whenIdle();
+    expect(watch.overwrites(MAIN)).toBe(rewrites);
+    // The wait starts from the first again after a success.
+    failing = true;
+    box.write('a', 'third');
+    await box.whenIdle();
+    expect(timer.waiting.map((t) => t.delayMs)).toEqual([RetryDelayMs.first]);
+  });
+
+  it('starts no rewrite after stopWriting, neither for writes nor as a retry, while memory goes on', async () => {
+    await put(MAIN, '{"a":"on disk"}');
+    let failing = true;
+    const watch = watched((op) => {
+      if (failing && op.kind === 'overwrite') throw diskFull();
+    });
+    const timer = manualTimer();
+    const box = await open(watch.files, { retryTimer: timer.retryTimer, onError: () => {} });
+    box.write('a', 'failed to store');
+    await box.whenIdle();
+    failing = false;
+    box.stopWriting();
+    box.write('a', 'in memory only');
+    timer.fire();
+    await box.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(box.read('a')).toBe('in memory only');
+    // Only the failed attempt, on the backup, which goes first while it differs from main.
+    expect(watch.ops.filter((op) => op.kind === 'overwrite')).toHaveLength(1);
+    expect(await text(MAIN)).toBe('{"a":"on disk"}');
+  });
+
+  it('lets a running rewrite finish when writing stops', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await put(MAIN, '{}');
+    const watch = watched(async (op) => {
+      if (op.kind === 'overwrite' && op.path === MAIN) await gate;
+    });
+    const box = await open(watch.files);
+    box.write('a', 'being written');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    box.stopWriting();
+    box.write('a', 'not written');
+    release();
+    await box.whenIdle();
+    expect(await text(MAIN)).toBe('{"a":"being written"}');
+    expect(await text(BACKUP)).toBe('{"a":"being written"}');
+  });
+});
+
 describe('crash safety', () => {
   /** The document after change `i`: a counter and a list growing with it, plus a member left alone. */
   const state = (i: number) =>
@@ -341,6 +783,11 @@ describe('crash safety', () => {
         disk.set(path, bytes.slice());
       },
       flush: async () => {},
+      copy: async (from, to) => {
+        const content = disk.get(from);
+        if (content === undefined) throw new Error('no such file');
+        disk.set(to, content);
+      },
       makeDirectory: async () => {},
     };
   }

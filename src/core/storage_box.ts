@@ -1,9 +1,34 @@
-import type { FilesPort } from '../platform/files';
+import { type FilesPort, isStorageFull } from '../platform/files';
 import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
-import { appendJsonPieces, isJsonObject, type JsonObject, type JsonValue, parseJson } from './json';
+import {
+  appendJsonPieces,
+  isJsonObject,
+  type JsonObject,
+  JsonTooDeepError,
+  type JsonValue,
+  parseJson,
+} from './json';
+import { Observable } from './observable';
 
 /** Extensions of the two files, which share one base name. */
 export const StorageFileExtension = { main: '.json', backup: '.bak' } as const;
+
+/** Put after a file's name, with the time, to name the copy of it kept aside: "storage.json.damaged-…". */
+export const KEPT_ASIDE_MARK = '.damaged-';
+
+/** Why the files do not hold the document in memory: the storage is full, or writing failed. */
+export type StorageProblem = { readonly kind: 'full' | 'failed' };
+
+const StorageProblems = {
+  full: Object.freeze({ kind: 'full' }),
+  failed: Object.freeze({ kind: 'failed' }),
+} as const satisfies Record<string, StorageProblem>;
+
+/** Runs `work` once, `delayMs` milliseconds from now. */
+export type RetryTimer = (work: () => void, delayMs: number) => void;
+
+/** Waits between the retries of a failed rewrite: the first, doubled after each failure up to the last. */
+export const RetryDelayMs = { first: 1_000, max: 60_000 } as const;
 
 export interface StorageBoxOptions {
   /** Name of both files without extension; default "storage". */
@@ -16,6 +41,16 @@ export interface StorageBoxOptions {
   log?: (line: string) => void;
   /** Told of a rewrite that failed; the box goes on either way. Default: one log line. */
   onError?: (error: unknown) => void;
+  /** Starts the retries of a failed rewrite; default a timer. */
+  retryTimer?: RetryTimer;
+  /** Milliseconds since the epoch, for the names of files kept aside; default the system clock. */
+  now?: () => number;
+  /**
+   * Asked at opening when the main file holds a document and the backup another one: true keeps
+   * the backup aside under another name before the first rewrite replaces it, for a backup that
+   * holds what the main file lost. Its answer is trusted; one that throws counts as true.
+   */
+  keepBackupAsideWhen?: (main: JsonObject, backup: JsonObject) => boolean;
   /**
    * Milliseconds of encoding a rewrite does in one task before it goes on in the next one (on
    * the scheduler), so that a long document blocks no task for long; default 6.
@@ -27,6 +62,14 @@ type FileKind = keyof typeof StorageFileExtension;
 
 type Decoded = { ok: true; value: JsonValue } | { ok: false; damage: string };
 
+/** What opening finds in a file. `damaged` has content that is no document of the box. */
+type Found =
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'null' }
+  | { readonly kind: 'document'; readonly document: JsonObject; readonly bytes: Uint8Array }
+  | { readonly kind: 'damaged'; readonly damage: string };
+
 /**
  * A JSON object kept in memory and mirrored into two files, a main file and a backup.
  *
@@ -34,6 +77,16 @@ type Decoded = { ok: true; value: JsonValue } | { ok: false; damage: string };
  * rewrite of both files from the whole document, run later on a queue, one at a time. Files
  * are written one after the other and each rewrite starts with the file that may be torn, so
  * at every moment at least one file holds a complete copy of a recent document.
+ *
+ * Opening never fails and never throws stored data away. A main file that cannot be read, is no
+ * JSON object or nests too deep is restored from the backup; when neither file holds a document
+ * the box starts empty. Before the first rewrite replaces a damaged file, the box keeps a copy of
+ * it under another name ("storage.json.damaged-20260101T120000Z"); while that copy cannot be
+ * made, no rewrite runs. A box that cannot be created lives in memory and keeps trying.
+ *
+ * A rewrite that fails is reported to `onError` and shown in `writeProblem`; the box then tries
+ * again by itself, waiting longer after each failure, until a rewrite succeeds. A write
+ * meanwhile rewrites at once, as always.
  */
 export class StorageBox {
   private _document: JsonObject = {};
@@ -49,6 +102,26 @@ export class StorageBox {
   private readonly _log: (line: string) => void;
   private readonly _onError: (error: unknown) => void;
   private readonly _taskBudgetMs: number;
+  private readonly _retryTimer: RetryTimer;
+  /** The wait before the next retry. */
+  private _retryDelayMs: number = RetryDelayMs.first;
+  /** Counts the retries started; a timer whose number is no longer the last one does nothing. */
+  private _retryNumber = 0;
+  private _stopped = false;
+  /** The directory may be missing: the next rewrite makes it first. */
+  private _needsDirectory = false;
+  /** Files to keep aside before the next rewrite, with the reason for the log. */
+  private readonly _keepAside: Partial<Record<FileKind, string>> = {};
+  private readonly _now: () => number;
+  private readonly _keepBackupAsideWhen:
+    | ((main: JsonObject, backup: JsonObject) => boolean)
+    | undefined;
+
+  /**
+   * Null while the files hold the document, as far as the last rewrite knows; else what made the
+   * last rewrite fail. Back to null once a later rewrite succeeds.
+   */
+  readonly writeProblem = new Observable<StorageProblem | null>(null);
 
   private constructor(
     private readonly _files: FilesPort,
@@ -66,6 +139,13 @@ export class StorageBox {
     };
     this._scheduler = options.scheduler ?? macrotaskScheduler;
     this._taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
+    this._retryTimer =
+      options.retryTimer ??
+      ((work, delayMs) => {
+        setTimeout(work, delayMs);
+      });
+    this._now = options.now ?? Date.now;
+    this._keepBackupAsideWhen = options.keepBackupAsideWhen;
     this._log = options.log ?? ((line) => console.error(line));
     this._onError =
       options.onError ??
@@ -73,8 +153,8 @@ export class StorageBox {
   }
 
   /**
-   * Opens the box: the document is in memory when the promise resolves. Rejects when the
-   * files cannot be read or a new box cannot be created; a backup is never overwritten then.
+   * Opens the box: the document is in memory when the promise resolves. Never rejects: damage is
+   * logged and recovered from, and files that cannot be written show in `writeProblem`.
    */
   static async open(files: FilesPort, options: StorageBoxOptions = {}): Promise<StorageBox> {
     const box = new StorageBox(files, options);
@@ -103,67 +183,144 @@ export class StorageBox {
     }
     if (this._dirty) return;
     this._dirty = true;
-    this._queue ??= this._runQueue();
+    this._startQueue();
   }
 
-  /** Resolves once every scheduled rewrite has finished, whether it succeeded or failed. */
+  /**
+   * From now on no rewrite starts, neither for writes nor as a retry; one that is running may
+   * finish. Reads and writes go on in memory. For when another instance took over the files.
+   */
+  stopWriting(): void {
+    this._stopped = true;
+    this._retryNumber++;
+  }
+
+  /**
+   * Resolves once every scheduled rewrite has finished, whether it succeeded or failed. A retry
+   * that waits for its time is not waited for.
+   */
   async whenIdle(): Promise<void> {
     while (this._queue !== null) await this._queue;
   }
 
   private async _load(): Promise<void> {
-    const main = await this._read('main');
-    if (main !== null && main.length > 0) {
-      const decoded = decode(main);
-      if (decoded.ok && isJsonObject(decoded.value)) {
-        this._document = decoded.value;
-        this._complete.main = true;
-        // A backup that differs may be torn by a crash: the next rewrite must begin with it.
-        const backup = await this._files.readBytes(this._paths.backup).catch(() => null);
-        this._complete.backup = backup !== null && sameBytes(backup, main);
+    const main = await this._find('main');
+    if (main.kind === 'document') {
+      this._document = main.document;
+      this._complete.main = true;
+      await this._checkBackup(main);
+      return;
+    }
+    if (main.kind === 'missing') this._needsDirectory = true;
+    const backup = await this._find('backup');
+    if (main.kind === 'missing' || main.kind === 'empty') {
+      if (backup.kind === 'missing' || backup.kind === 'empty') {
+        // A new box. The first rewrite is awaited, so the files exist once the box is open; a
+        // failure of it is reported and retried like that of any rewrite.
+        this._startRestore();
+        await this.whenIdle();
         return;
       }
-      const damage = decoded.ok ? 'the top level is not an object' : decoded.damage;
+      // An empty or missing main file next to a backup with content is a rewrite of the main
+      // file cut short by a crash, not a new box: the backup still holds the document.
+      this._log(
+        `StorageBox: main file ${this._paths.main} is ${main.kind}; restoring from ${this._paths.backup}`,
+      );
+    } else {
+      const damage = main.kind === 'null' ? 'the top level is null' : main.damage;
       this._log(
         `StorageBox: main file ${this._paths.main} is damaged (${damage}); restoring from ${this._paths.backup}`,
       );
-      await this._restore();
-      return;
+      if (main.kind === 'damaged') this._keepAside.main = damage;
     }
-    if (main === null) await this._makeDirectory();
-    const backup = await this._read('backup');
-    if (backup === null || backup.length === 0) {
-      // A new box. Awaited, so that files which cannot be created make the open fail.
-      await this._rewrite(encode(this._document)).catch((error: unknown) => {
-        throw new Error(`StorageBox: cannot create ${this._paths.main}`, { cause: error });
-      });
-      return;
+    if (backup.kind === 'document') {
+      this._document = backup.document;
+      this._complete.backup = true;
+    } else if (backup.kind === 'damaged') {
+      this._log(
+        `StorageBox: backup file ${this._paths.backup} is damaged too (${backup.damage}); starting from an empty document`,
+      );
+      this._keepAside.backup = backup.damage;
     }
-    // An empty or missing main file next to a backup with content is a rewrite of the main
-    // file cut short by a crash, not a new box: the backup still holds the document.
-    this._log(
-      `StorageBox: main file ${this._paths.main} is ${main === null ? 'missing' : 'empty'}; restoring from ${this._paths.backup}`,
-    );
-    await this._restore(backup);
+    this._startRestore();
   }
 
-  /** Takes the document from the backup and starts a rewrite of both files from it. */
-  private async _restore(known?: Uint8Array): Promise<void> {
-    const backup = known ?? (await this._read('backup'));
-    if (backup !== null && backup.length > 0) {
-      const decoded = decode(backup);
-      if (decoded.ok && isJsonObject(decoded.value)) {
-        this._document = decoded.value;
-        this._complete.backup = true;
-      } else if (!decoded.ok || decoded.value !== null) {
-        const damage = decoded.ok ? 'the top level is not an object' : decoded.damage;
-        this._log(
-          `StorageBox: backup file ${this._paths.backup} is damaged too (${damage}); starting from an empty document`,
-        );
-      }
+  /**
+   * Next to a main file that holds a document: whether the backup is the same, so that rewrites
+   * may begin with the main file, and whether it must be kept aside before it is replaced.
+   */
+  private async _checkBackup(main: Found & { kind: 'document' }): Promise<void> {
+    // A backup that cannot be read is not trusted, and the main file holds the document.
+    const bytes = await this._files.readBytes(this._paths.backup).catch(() => null);
+    // A backup that differs may be torn by a crash: the next rewrite must begin with it.
+    this._complete.backup = bytes !== null && sameBytes(bytes, main.bytes);
+    const predicate = this._keepBackupAsideWhen;
+    if (this._complete.backup || bytes === null || predicate === undefined) return;
+    const decoded = decode(bytes);
+    if (!decoded.ok || !isJsonObject(decoded.value)) return;
+    let keep: boolean;
+    try {
+      keep = predicate(main.document, decoded.value);
+    } catch {
+      keep = true;
     }
+    if (!keep) return;
+    this._log(
+      `StorageBox: backup file ${this._paths.backup} holds data that main file ${this._paths.main} lost; keeping it aside`,
+    );
+    this._keepAside.backup = 'it holds data the main file lost';
+  }
+
+  /** Starts a rewrite of both files from the document as it is. */
+  private _startRestore(): void {
     this._dirty = true;
-    this._queue = this._runQueue();
+    this._startQueue();
+  }
+
+  /** What a file holds. A file that cannot be read counts as damaged. */
+  private async _find(kind: FileKind): Promise<Found> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this._files.readBytes(this._paths[kind]);
+    } catch (error) {
+      return { kind: 'damaged', damage: `it cannot be read: ${describeError(error)}` };
+    }
+    if (bytes === null) return { kind: 'missing' };
+    if (bytes.length === 0) return { kind: 'empty' };
+    const decoded = decode(bytes);
+    if (!decoded.ok) return { kind: 'damaged', damage: decoded.damage };
+    if (decoded.value === null) return { kind: 'null' };
+    if (!isJsonObject(decoded.value)) {
+      return { kind: 'damaged', damage: 'the top level is not an object' };
+    }
+    return { kind: 'document', document: decoded.value, bytes };
+  }
+
+  /** Copies each file due to be kept aside under a name no file has yet; throws when one fails. */
+  private async _keepFilesAside(): Promise<void> {
+    for (const kind of ['main', 'backup'] as const) {
+      const reason = this._keepAside[kind];
+      if (reason === undefined) continue;
+      const path = this._paths[kind];
+      const copy = await this._freeName(`${path}${KEPT_ASIDE_MARK}${timeStamp(this._now())}`);
+      await this._files.copy(path, copy);
+      delete this._keepAside[kind];
+      this._log(`StorageBox: kept ${path} as ${copy} (${reason})`);
+    }
+  }
+
+  /** `name`, or the first of `name-2`, `name-3`, … at which no file is found. */
+  private async _freeName(name: string): Promise<string> {
+    for (let n = 1; n <= MAX_NAME_TRIES; n++) {
+      const candidate = n === 1 ? name : `${name}-${n}`;
+      // A file there that cannot be read is still a file.
+      const taken = await this._files.readBytes(candidate).then(
+        (bytes) => bytes !== null,
+        () => true,
+      );
+      if (!taken) return candidate;
+    }
+    throw new Error(`StorageBox: no free name for a copy of a damaged file`);
   }
 
   /**
@@ -173,18 +330,44 @@ export class StorageBox {
    */
   private async _runQueue(): Promise<void> {
     try {
-      while (this._dirty) {
+      while (this._dirty && !this._stopped) {
         await this._afterCurrentTask();
+        if (this._stopped) break;
         this._dirty = false;
         try {
           await this._rewrite(await this._encode());
+          this._retryNumber++;
+          this._retryDelayMs = RetryDelayMs.first;
+          this.writeProblem.value = null;
         } catch (error) {
+          this.writeProblem.value = isStorageFull(error)
+            ? StorageProblems.full
+            : StorageProblems.failed;
           this._report(error);
         }
       }
     } finally {
       this._queue = null;
     }
+    if (this.writeProblem.peek() !== null && !this._stopped) this._scheduleRetry();
+  }
+
+  /** Starts the queue unless it runs; its first turn waits for the next task. */
+  private _startQueue(): void {
+    if (!this._stopped) this._queue ??= this._runQueue();
+  }
+
+  /** Starts a rewrite of the unchanged document after the current wait, which then doubles. */
+  private _scheduleRetry(): void {
+    const number = ++this._retryNumber;
+    const delayMs = this._retryDelayMs;
+    this._retryDelayMs = Math.min(delayMs * 2, RetryDelayMs.max);
+    this._retryTimer(() => {
+      // A later rewrite succeeded, another retry took over, or writing stopped.
+      if (number !== this._retryNumber || this._stopped) return;
+      this._dirty = true;
+      this._startQueue();
+    }, delayMs);
   }
 
   /**
@@ -218,6 +401,12 @@ export class StorageBox {
    * complete copy; the second is written only after the first is complete and flushed.
    */
   private async _rewrite(bytes: Uint8Array): Promise<void> {
+    // Nothing is replaced before every damaged file has its copy.
+    await this._keepFilesAside();
+    if (this._needsDirectory) {
+      await this._files.makeDirectory(this._directory);
+      this._needsDirectory = false;
+    }
     const backupFirst = this._complete.main && !this._complete.backup;
     const order: readonly FileKind[] = backupFirst ? ['backup', 'main'] : ['main', 'backup'];
     for (const kind of order) {
@@ -226,24 +415,6 @@ export class StorageBox {
       await this._files.overwrite(path, bytes);
       await this._files.flush(path);
       this._complete[kind] = true;
-    }
-  }
-
-  private async _read(kind: FileKind): Promise<Uint8Array | null> {
-    try {
-      return await this._files.readBytes(this._paths[kind]);
-    } catch (error) {
-      throw new Error(`StorageBox: cannot read ${this._paths[kind]}`, { cause: error });
-    }
-  }
-
-  private async _makeDirectory(): Promise<void> {
-    try {
-      await this._files.makeDirectory(this._directory);
-    } catch (error) {
-      throw new Error(`StorageBox: cannot make the directory "${this._directory}"`, {
-        cause: error,
-      });
     }
   }
 
@@ -262,6 +433,9 @@ export class StorageBox {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
+
+/** Names tried for the copy of a damaged file; more means the directory itself cannot be read. */
+const MAX_NAME_TRIES = 100;
 
 /** Characters of JSON text encoded at a time: about a millisecond of work on a slow phone. */
 const SLICE_CHARS = 64 * 1024;
@@ -311,12 +485,6 @@ class PieceEncoder {
   }
 }
 
-function encode(document: JsonObject): Uint8Array {
-  const encoder = new PieceEncoder(document);
-  while (!encoder.encodeSlice());
-  return encoder.bytes();
-}
-
 /** Decodes file bytes; the reason for a failure never quotes the content. */
 function decode(bytes: Uint8Array): Decoded {
   let text: string;
@@ -327,9 +495,17 @@ function decode(bytes: Uint8Array): Decoded {
   }
   try {
     return { ok: true, value: parseJson(text) };
-  } catch {
-    return { ok: false, damage: 'invalid JSON' };
+  } catch (error) {
+    return {
+      ok: false,
+      damage: error instanceof JsonTooDeepError ? 'nested too deep' : 'invalid JSON',
+    };
   }
+}
+
+/** The time as 20260101T120000Z, a part of a file name on every platform. */
+function timeStamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/[-:]|\.\d+/g, '');
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

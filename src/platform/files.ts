@@ -13,6 +13,27 @@ export interface FilesPort {
   overwrite(path: string, bytes: Uint8Array): Promise<void>;
   /** Forces what was written to the file out to the storage device, where the platform allows it. */
   flush(path: string): Promise<void>;
+  /**
+   * Makes the file at `to` a copy of the file at `from`, as stored: also content that `readBytes`
+   * cannot give back. A file at `to` is replaced. Rejects when no file is at `from`.
+   */
+  copy(from: string, to: string): Promise<void>;
   /** Makes the directory and every missing directory above it; one that exists is left as it is. */
   makeDirectory(path: string): Promise<void>;
+}
+
+/** What a port answers when the device storage is full; its message names no path or content. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  readonly code = 'ENOSPC';
+  constructor(options?: ErrorOptions) {
+    super('the device storage is full', options);
+  }
+}
+
+/** Whether a port's error says the storage is full: ENOSPC, or a browser's quota error. */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('code' in error && error.code === 'ENOSPC') return true;
+  return 'name' in error && error.name === 'QuotaExceededError';
 }

@@ -232,6 +232,16 @@ export class FaultyFiles implements FilesPort {
     });
   }
 
+  /** Copies as stored and flushed, outside the counted steps; an unreadable source fails with EIO. */
+  async copy(from: string, to: string): Promise<void> {
+    this.checkAlive();
+    if (this.options.unreadable?.has(from)) throw this.fail(FaultCode.io, 'copy', from);
+    const content = this.disk.content(from);
+    if (content === null) throw this.fail('ENOENT', 'copy', from);
+    this.disk.set(to, content);
+    this.disk.markFlushed(to);
+  }
+
   async makeDirectory(_path: string): Promise<void> {
     // Directories are implied by the paths of the map.
     this.checkAlive();

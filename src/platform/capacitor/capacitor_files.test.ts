@@ -20,6 +20,7 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { Filesystem } = await import('@capacitor/filesystem');
 const { capacitorFiles } = await import('./capacitor_files');
+const { isStorageFull, StorageFullError } = await import('../files');
 
 beforeEach(() => stored.clear());
 
@@ -62,5 +63,56 @@ describe('capacitorFiles', () => {
     const read = await capacitorFiles.readBytes('storage.json');
     expect(read?.length).toBe(length);
     expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
+  });
+
+  const failed = (message: string) =>
+    Object.assign(new Error(message), { code: 'OS-PLUG-FILE-0013' });
+  it.each([
+    {
+      why: 'the quota error IndexedDB throws in a browser',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      full: true,
+    },
+    {
+      why: 'a full disk on Android',
+      error: failed("'writeFile' failed with: write failed: ENOSPC (No space left on device)"),
+      full: true,
+    },
+    {
+      why: 'a full disk on iOS',
+      error: failed(
+        "'writeFile' failed with: The file “storage.json” couldn’t be saved because there isn’t enough space.",
+      ),
+      full: true,
+    },
+    {
+      why: 'another native failure',
+      error: failed("'writeFile' failed with: EACCES"),
+      full: false,
+    },
+    {
+      why: 'the same words under another code',
+      error: Object.assign(new Error('No space left on device'), { code: 'OS-PLUG-FILE-0005' }),
+      full: false,
+    },
+    {
+      why: 'another browser failure',
+      error: new DOMException('Transaction aborted', 'AbortError'),
+      full: false,
+    },
+  ])('hands on $why as full: $full', async ({ error, full }) => {
+    vi.mocked(Filesystem.writeFile).mockRejectedValueOnce(error);
+    const written = capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    const thrown = await written.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isStorageFull(thrown)).toBe(full);
+    if (full) {
+      expect(thrown).toBeInstanceOf(StorageFullError);
+      expect(String((thrown as Error).message)).not.toMatch(/storage\.json/);
+    } else {
+      expect(thrown).toBe(error);
+    }
   });
 });

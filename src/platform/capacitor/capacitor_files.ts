@@ -1,11 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FilesPort } from '../files';
+import { type FilesPort, StorageFullError } from '../files';
 
 /** The plugin's "file does not exist" code on Android and iOS. */
 const NOT_FOUND_CODE = 'OS-PLUG-FILE-0008';
 /** The same failure from the browser implementation, which sets no code. */
 const WEB_NOT_FOUND_MESSAGE = 'File does not exist.';
+/** The plugin's code on Android and iOS for a failure it has no code of its own for. */
+const OPERATION_FAILED_CODE = 'OS-PLUG-FILE-0013';
+/**
+ * The system's words for a full disk inside that failure's message: Android passes on the Java
+ * IOException ("write failed: ENOSPC (No space left on device)"); iOS the Foundation error's
+ * description ("… couldn't be saved because there isn't enough space."), which is in English only
+ * when the device is.
+ */
+const NATIVE_FULL_MESSAGE =
+  /ENOSPC|no space left|not enough space|isn[’']t enough space|out of space/i;
 
 /**
  * Files in `Directory.Data` (private to the app on Android; the app's Documents on iOS;
@@ -34,11 +44,21 @@ export const capacitorFiles = {
       : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     // Copying a long file is a task's worth of work already: the plugin starts in the next one.
     if (bytes.length >= LONG_FILE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
-    await Filesystem.writeFile({ path, directory: Directory.Data, data });
+    await Filesystem.writeFile({ path, directory: Directory.Data, data }).catch(rethrowFull);
   },
 
   async flush(_path: string): Promise<void> {
     // Each plugin write opens, writes and closes the file; the plugin offers no sync call.
+  },
+
+  async copy(from: string, to: string): Promise<void> {
+    // In a browser the plugin copies the stored record's content as it is, base64 or not.
+    await Filesystem.copy({
+      from,
+      to,
+      directory: Directory.Data,
+      toDirectory: Directory.Data,
+    }).catch(rethrowFull);
   },
 
   async makeDirectory(path: string): Promise<void> {
@@ -55,6 +75,28 @@ export const capacitorFiles = {
 
 /** Content from which on the copy for the plugin takes some milliseconds on a slow phone. */
 const LONG_FILE_BYTES = 256 * 1024;
+
+/**
+ * Throws a full storage as our own error, which quotes no path or content; anything else as it
+ * came. In a browser the plugin stores in IndexedDB and passes on the DOMException that
+ * `IDBObjectStore.put` throws or its request fails with, named "QuotaExceededError".
+ */
+function rethrowFull(error: unknown): never {
+  if (isFull(error)) throw new StorageFullError();
+  throw error;
+}
+
+function isFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('name' in error && error.name === 'QuotaExceededError') return true;
+  return (
+    'code' in error &&
+    error.code === OPERATION_FAILED_CODE &&
+    'message' in error &&
+    typeof error.message === 'string' &&
+    NATIVE_FULL_MESSAGE.test(error.message)
+  );
+}
 
 function isNotFound(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

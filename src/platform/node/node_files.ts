@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilesPort } from '../files';
 
@@ -29,6 +29,10 @@ export class NodeFiles implements FilesPort {
     } finally {
       await file.close();
     }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await copyFile(this.resolve(from), this.resolve(to));
   }
 
   async makeDirectory(path: string): Promise<void> {
