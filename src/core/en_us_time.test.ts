@@ -53,7 +53,16 @@ describe('en-US date and time texts', () => {
     );
   });
 
-  it('rejects an invalid Date', () => {
-    expect(() => formatDateTimeEnUS(new Date(Number.NaN))).toThrow(RangeError);
+  it.each([
+    { why: 'not a number', ms: Number.NaN },
+    { why: 'one millisecond past the last date', ms: 8640000000000001 },
+    { why: 'one millisecond before the first date', ms: -8640000000000001 },
+  ])('writes "-" for an invalid Date ($why), never throwing', ({ ms }) => {
+    const date = new Date(ms);
+    expect([formatDateTimeEnUS(date), formatDateEnUS(date), formatTimeEnUS(date)]).toEqual([
+      '-',
+      '-',
+      '-',
+    ]);
   });
 });

@@ -53,6 +53,11 @@ describe('LocationHistory JSON', () => {
     expect(bookmark).toEqual(new LocationHistory(1709823909000, 'Home', 1.5, 2.5, accuracy, 3));
   });
 
+  it.each([8.64e15, -8.64e15])('reads the date range edge %d as a timestamp', (timestamp) => {
+    const text = `{"timestamp":${timestamp},"name":"x","latitude":1.5,"longitude":2.5,"altitude":3.0}`;
+    expect(LocationHistory.fromJson(parseJson(text)).timestamp).toBe(timestamp);
+  });
+
   it.each([
     { name: 'not an object', text: '[1]', error: /object/ },
     { name: 'timestamp with a fraction', text: '{"timestamp":1.0,"name":"x"}', error: /timestamp/ },
@@ -83,6 +88,16 @@ describe('LocationHistory JSON', () => {
       name: 'the first broken member in read order is reported',
       text: '{"altitude":1,"latitude":1,"name":2,"timestamp":1}',
       error: /name/,
+    },
+    {
+      name: 'a safe-integer timestamp past the last moment a date can hold',
+      text: `{"timestamp":8640000000000001,"name":"x","latitude":1.5,"longitude":2.5,"altitude":3.0}`,
+      error: /timestamp/,
+    },
+    {
+      name: 'a safe-integer timestamp before the first moment a date can hold',
+      text: `{"timestamp":-8640000000000001,"name":"x","latitude":1.5,"longitude":2.5,"altitude":3.0}`,
+      error: /timestamp/,
     },
     {
       name: 'a float too large for a double',

@@ -11,6 +11,9 @@ import {
 
 const encoded = new WeakMap<LocationHistory, JsonObject>();
 
+/** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
+export const MAX_DATE_MILLISECONDS = 8.64e15;
+
 /** A stored bookmark that breaks the reader rules. */
 export class BookmarkFormatError extends Error {
   override name = 'BookmarkFormatError';
@@ -57,12 +60,19 @@ export class LocationHistory {
     };
   }
 
-  /** Reads a stored bookmark; the first member that breaks its rule ends the read with an error. */
+  /**
+   * Reads a stored bookmark; the first member that breaks its rule ends the read with an error. A
+   * timestamp must also lie within the range of a `Date`, so that its date can be written.
+   */
   static fromJson(json: JsonValue | undefined): LocationHistory {
     if (!isJsonObject(json)) throw new BookmarkFormatError('a bookmark must be a JSON object');
     const timestamp = member(json, 'timestamp');
     if (!isJsonInteger(timestamp) || !Number.isSafeInteger(jsonNumberValue(timestamp))) {
       throw new BookmarkFormatError('"timestamp" must be an integer number');
+    }
+    // A moment no date can show would make the bookmark's date text unwritable.
+    if (Math.abs(jsonNumberValue(timestamp)) > MAX_DATE_MILLISECONDS) {
+      throw new BookmarkFormatError('"timestamp" is out of the date range');
     }
     const name = member(json, 'name');
     if (typeof name !== 'string') throw new BookmarkFormatError('"name" must be a string');

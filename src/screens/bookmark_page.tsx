@@ -6,11 +6,15 @@ import { TitleBar } from '../components/title_bar';
 import { translate } from '../l10n/translate';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
+import { UnreadableNotice } from './bookmarks/unreadable_notice';
 import { useScreenContext } from './screen_context';
 
 export { BookmarkListSheet } from './bookmarks/bookmark_list';
 
-/** The bookmarks page: the saved positions in list order, or the empty state when there are none. */
+/**
+ * The bookmarks page: the saved positions in list order, or the empty state when there are none,
+ * below a notice of stored bookmarks that could not be read, while there is one.
+ */
 export function BookmarkPage() {
   const { registry } = useScreenContext();
   const [gpsService] = useState(() => registry.lookup(GPSService));
@@ -18,6 +22,7 @@ export function BookmarkPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TitleBar title={translate('my-bookmark')} />
+      <UnreadableNotice gpsService={gpsService} />
       <Observe>
         {() => {
           const bookmarks = gpsService.historyList.items;

@@ -337,22 +337,77 @@ describe('GPSService bookmarks', () => {
     expect(service.historyList.peek()).toEqual([]);
   });
 
-  it('fails on an unreadable entry but keeps it, unchanged, through later rewrites', async () => {
-    const broken = '{"timestamp":2,"name":"Old","latitude":48,"longitude":2.5,"altitude":1.0}';
-    const { service, storage } = setup({ stored: `[${storedBookmark},${broken}]` });
-    await expect(service.initializeApp()).rejects.toThrow(/latitude/);
-    expect(service.historyList.peek().map((b) => b.name)).toEqual(['Home']);
+  it.each([
+    {
+      why: 'an entry that breaks the reader rules (an integer latitude)',
+      broken: '{"timestamp":2,"name":"Old","latitude":48,"longitude":2.5,"altitude":1.0}',
+    },
+    {
+      why: 'a safe-integer timestamp no date can hold',
+      broken:
+        '{"timestamp":8640000000000001,"name":"Old","latitude":48.5,"longitude":2.5,"altitude":1.0}',
+    },
+  ])(
+    'starts with the readable bookmarks over $why, and keeps it unchanged through rewrites',
+    async ({ broken }) => {
+      const { service, storage, log } = setup({
+        stored: `[${broken},${storedBookmark},${broken}]`,
+      });
+      await expect(service.initializeApp()).resolves.toBeUndefined();
+      expect(service.historyList.peek().map((b) => b.name)).toEqual(['Home']);
+      expect(service.unreadableBookmarkNotice.peek()).toBe(2);
+      expect(service.unreadableBookmarksText()).toBe(`[${broken},${broken}]`);
+      // The count goes to the log, never the entries' names or positions.
+      expect(log.mock.calls).toEqual([['unreadable bookmarks: 2']]);
 
-    service.removeHistory(service.historyList.peek()[0] as LocationHistory);
+      service.removeHistory(service.historyList.peek()[0] as LocationHistory);
+      expect(storage.texts.get('locationHistoryBookmarks')).toBe(`[${broken},${broken}]`);
+    },
+  );
+
+  it.each([
+    { why: 'an object', stored: '{"a":1}' },
+    { why: 'one bookmark outside a list', stored: storedBookmark },
+    { why: 'a number, digits as stored', stored: '1.50' },
+  ])(
+    'keeps a stored value that is not a list ($why) whole, as one unreadable entry',
+    async ({ stored }) => {
+      const { service, storage } = setup({ stored });
+      await service.initializeApp();
+      expect(service.historyList.peek()).toEqual([]);
+      expect(service.unreadableBookmarkNotice.peek()).toBe(1);
+      expect(service.unreadableBookmarksText()).toBe(`[${stored}]`);
+      service.addHistory('New');
+      const texts = storage.texts.get('locationHistoryBookmarks') ?? '';
+      expect(texts.endsWith(`,${stored}]`)).toBe(true);
+      expect(LocationHistory.fromJson((parseJson(texts) as JsonValue[])[0]).name).toBe('New');
+    },
+  );
+
+  it('closes the notice for the rest of the run, keeping the entries', async () => {
+    const broken = '{"timestamp":"2"}';
+    const { service, storage } = setup({ stored: `[${broken}]` });
+    const seen: number[] = [];
+    service.unreadableBookmarkNotice.subscribe(() => {
+      seen.push(service.unreadableBookmarkNotice.peek());
+    });
+    await service.initializeApp();
+    service.closeUnreadableBookmarkNotice();
+    await service.initializeApp();
+    expect(seen).toEqual([1, 0]);
+    expect(service.unreadableBookmarksText()).toBe(`[${broken}]`);
+    service.writeHistory();
     expect(storage.texts.get('locationHistoryBookmarks')).toBe(`[${broken}]`);
   });
 
-  it('fails on a stored value that is not a list, and keeps it', async () => {
-    const { service, storage } = setup({ stored: '{"a":1}' });
-    await expect(service.initializeApp()).rejects.toThrow(/array/);
-    service.addHistory('New');
-    const stored = storage.texts.get('locationHistoryBookmarks') ?? '';
-    expect(stored).toMatch(/"name":"New".*\{"a":1\}\]$/);
+  it.each([
+    { why: 'nothing stored', stored: undefined },
+    { why: 'every entry readable', stored: `[${storedBookmark}]` },
+  ])('shows no notice when $why', async ({ stored }) => {
+    const { service } = setup(stored === undefined ? {} : { stored });
+    await service.initializeApp();
+    expect(service.unreadableBookmarkNotice.peek()).toBe(0);
+    expect(service.unreadableBookmarksText()).toBe('[]');
   });
 });
 

@@ -106,6 +106,11 @@ export class GPSService {
   readonly limitAccuracy = new Observable<string>(DisplayDefaults.limitAccuracy);
   readonly historyList = new ObservableList<LocationHistory>();
   readonly storage: DocumentStore;
+  /**
+   * How many stored bookmark entries could not be read, for the notice on the bookmarks page;
+   * 0 when all could, and from the moment the user closes the notice for the rest of the run.
+   */
+  readonly unreadableBookmarkNotice = new Observable<number>(0);
 
   /**
    * Stored bookmark entries that could not be read. They are written back unchanged after the
@@ -168,8 +173,9 @@ export class GPSService {
   _updateGPSState(fix: PositionFix): void {
     void this.adService.initializeApp();
     const limit = accuracyLimitOf(this.limitAccuracy.peek());
+    // A value with no finite text stays as it is, for the screens to show as "-".
     const coarsen = (degrees: number) =>
-      limit ? Number(toFixedDecimal(degrees, limit.decimals)) : degrees;
+      limit && Number.isFinite(degrees) ? Number(toFixedDecimal(degrees, limit.decimals)) : degrees;
     this.latitude.value = coarsen(fix.latitude);
     this.longitude.value = coarsen(fix.longitude);
     this.altitude.value = fix.altitude;
@@ -204,7 +210,11 @@ export class GPSService {
     this.writeHistory();
   }
 
-  /** Loads the stored bookmarks; a stored entry that breaks the reader rules ends with an error. */
+  /**
+   * Loads the stored bookmarks. Entries that break the reader rules, or a stored value that is not
+   * a list at all (one entry), are kept aside unchanged and counted for the user's notice; the
+   * readable ones are loaded, and the start goes on.
+   */
   readHistory(): void {
     const stored = this.storage.read(StorageKey.bookmarks);
     if (stored === undefined) {
@@ -212,22 +222,26 @@ export class GPSService {
       return;
     }
     this.historyList.clear();
-    if (!Array.isArray(stored)) {
-      this.unreadableHistory = [stored];
-      throw new TypeError('the stored bookmarks are not a JSON array');
-    }
     const loaded: LocationHistory[] = [];
     const unreadable: JsonValue[] = [];
-    let firstError: unknown;
-    for (const element of stored) {
-      try {
-        loaded.push(LocationHistory.fromJson(element));
-      } catch (error) {
-        unreadable.push(element);
-        firstError ??= error;
+    if (Array.isArray(stored)) {
+      for (const element of stored) {
+        try {
+          loaded.push(LocationHistory.fromJson(element));
+        } catch {
+          unreadable.push(element);
+        }
       }
+    } else {
+      // Not a list, even when it looks like one bookmark: kept whole, as one entry.
+      unreadable.push(stored);
     }
     this.unreadableHistory = unreadable;
+    if (unreadable.length > 0) {
+      // The count only: the entries hold names and positions.
+      this.ports.log(`unreadable bookmarks: ${unreadable.length}`);
+      this.unreadableBookmarkNotice.value = unreadable.length;
+    }
     if (loaded.length > 0) this.historyList.push(...loaded);
     const items = this.historyList.peek();
     prepareEncodings(loaded, (entries) => {
@@ -236,7 +250,16 @@ export class GPSService {
         this.stored = { items, entries };
       }
     });
-    if (firstError !== undefined) throw firstError;
+  }
+
+  /** The stored entries that could not be read, as one JSON array text, each entry as stored. */
+  unreadableBookmarksText(): string {
+    return stringifyJson([...this.unreadableHistory]);
+  }
+
+  /** The user closed the notice of unreadable bookmarks: it stays closed for the rest of the run. */
+  closeUnreadableBookmarkNotice(): void {
+    this.unreadableBookmarkNotice.value = 0;
   }
 
   /** Writes the whole list to the storage box, followed by any entries that could not be read. */
@@ -284,17 +307,20 @@ export class GPSService {
     void this.ports.launcher.openExternal(mapUrl(this.ports.webMapBaseUrl, latitude, longitude));
   }
 
-  /** A latitude in the coordinate format in force; "-" for zero. */
+  /** A latitude in the coordinate format in force; "-" for zero and for a value with no finite text. */
   getLatitude(x: number): string {
     return this.coordinate(x, 'lat');
   }
 
-  /** A longitude in the coordinate format in force; "-" for zero. */
+  /** A longitude in the coordinate format in force; "-" for zero and for a value with no finite text. */
   getLongitude(x: number): string {
     return this.coordinate(x, 'lng');
   }
 
-  /** A distance in metres (an altitude or an accuracy) in the unit in force; "-" for zero. */
+  /**
+   * A distance in metres (an altitude or an accuracy) in the unit in force; "-" for zero and for
+   * a value with no finite text in that unit (a huge altitude overflows in feet).
+   */
   getAltitude(x: number): string {
     if (x === 0) return '-';
     const unit = this.distanceUnit.value;

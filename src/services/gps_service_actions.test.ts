@@ -4,13 +4,16 @@ import { buildGpsService, TEST_MAP_BASE_URL } from '../testing/gps_ports';
 
 beforeAll(() => setUpLocales('en-US'));
 
-async function withFix(fix: {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  altitude: number;
-}) {
-  const context = buildGpsService();
+async function withFix(
+  fix: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number;
+  },
+  preferences: Record<string, string> = {},
+) {
+  const context = buildGpsService({ preferences });
   await context.service.initializeApp();
   context.location.push(fix);
   return context;
@@ -56,6 +59,33 @@ describe('position report', () => {
     expect(share.texts).toEqual([report.join('\n')]);
   });
 
+  it.each<{
+    name: string;
+    preferences: Record<string, string>;
+    fix: typeof paris;
+    lines: string[];
+  }>([
+    {
+      name: 'an altitude that overflows in feet',
+      preferences: { distanceUnit: 'feet' },
+      fix: { ...paris, altitude: 6e307 },
+      lines: ['Latitude: 48° 51\' 30.13" N', 'Accuracy: +/- 12.80 ft', 'Altitude: -'],
+    },
+    {
+      name: 'coordinates with no finite value, under an accuracy limit',
+      preferences: { coordinateFormat: 'dd', limitAccuracy: 'limited-2' },
+      fix: { ...paris, latitude: Number.NaN, longitude: Number.NEGATIVE_INFINITY },
+      lines: ['Latitude: -', 'Longitude: -', 'Accuracy: +/- 1110.00 m'],
+    },
+  ])('writes "-" for a value with no finite text: $name', async ({ preferences, fix, lines }) => {
+    const { service, share } = await withFix(fix, preferences);
+    expect(service.hasFix.peek()).toBe(true);
+    const shared = service.openShare();
+    share.dismissAll();
+    await shared;
+    expect(share.texts[0]?.split('\n')).toEqual(expect.arrayContaining(lines));
+  });
+
   it('takes its values before waiting for the share sheet', async () => {
     const { service, share, location } = await withFix(paris);
     const shared = service.openShare();
@@ -65,7 +95,7 @@ describe('position report', () => {
     expect(share.texts[0]).toContain('Latitude: 48° 51\' 30.13" N');
   });
 
-  it('sends the report as an SMS body encoded like encodeURI', async () => {
+  it('sends the report as an SMS body encoded like encodeURI, but with "+" as %2B', async () => {
     const { service, launcher } = await withFix(paris);
     await service.openSMS();
     const link = launcher.external[0] ?? '';
@@ -73,8 +103,12 @@ describe('position report', () => {
       link.startsWith('sms:?&body=%5BShare%20my%20location%5D%0ALatitude:%2048%C2%B0%2051'),
     ).toBe(true);
     expect(link).toContain("51'%2030.13%22%20N%0A");
-    expect(link).toContain('Accuracy:%20+/-%203.90%20m');
-    expect(decodeURI(link.slice('sms:?&body='.length))).toBe(
+    expect(link).toContain('Accuracy:%20%2B/-%203.90%20m%0AAltitude:%2035.00%20m');
+    expect(link).not.toContain('+');
+    // Both a URI decoder and a form decoder (which reads a bare "+" as a space) read it back.
+    const body = link.slice('sms:?&body='.length);
+    expect(new URLSearchParams(`body=${body}`).get('body')).toBe(decodeURIComponent(body));
+    expect(decodeURIComponent(body)).toBe(
       [
         '[Share my location]',
         'Latitude: 48° 51\' 30.13" N',

@@ -45,9 +45,12 @@ export function bookmarkDate(bookmark: LocationHistory): string {
   return formatDateTimeEnUS(new Date(bookmark.timestamp));
 }
 
-/** An SMS link with `text` as its body and no recipient. */
+/**
+ * An SMS link with `text` as its body and no recipient: the text as `encodeURI` writes it, with
+ * "+" written %2B, since messaging apps that decode the query as a form read a bare "+" as a space.
+ */
 export function smsLink(text: string): string {
-  return `sms:?&body=${encodeURI(text)}`;
+  return `sms:?&body=${encodeURI(text).replaceAll('+', '%2B')}`;
 }
 
 /** A web map centred on a position; both coordinates in six-decimal fixed notation. */

@@ -26,8 +26,30 @@ describe('convertor', () => {
     { why: 'western, seconds under 10', as: 'lng', x: -122.419416, text: `122° 25' 9.90" W` },
     { why: 'three-digit degrees', as: 'lng', x: 151.215297, text: `151° 12' 55.07" E` },
     { why: 'exact half degree', as: 'lat', x: 45.5, text: `45° 30' 0.00" N` },
-    { why: 'seconds fix to 60.00, no carry', as: 'lat', x: 48.9, text: `48° 53' 60.00" N` },
-    { why: 'no carry up to the degree', as: 'lat', x: 0.9999999, text: `0° 59' 60.00" N` },
+    {
+      why: 'seconds fixing to 60.00 carry into the minutes',
+      as: 'lat',
+      x: 48.9,
+      text: `48° 54' 0.00" N`,
+    },
+    {
+      why: 'a carry reaching 60 minutes carries into the degrees',
+      as: 'lat',
+      x: 0.9999999,
+      text: `1° 0' 0.00" N`,
+    },
+    {
+      why: 'a carry keeps the hemisphere of a negative value',
+      as: 'lng',
+      x: -179.7,
+      text: `179° 42' 0.00" W`,
+    },
+    {
+      why: 'seconds fixing to 59.99 do not carry',
+      as: 'lat',
+      x: 48 + 53 / 60 + 59.99 / 3600,
+      text: `48° 53' 59.99" N`,
+    },
     { why: 'no padding of degrees and minutes', as: 'lng', x: 2.0, text: `2° 0' 0.00" E` },
     { why: 'kind other than lat is a longitude', as: 'other', x: -1.5, text: `1° 30' 0.00" W` },
     { why: 'zero is not special-cased', as: 'lat', x: 0, text: `0° 0' 0.00" N` },
@@ -52,7 +74,27 @@ describe('convertor', () => {
     expect(render[as](x)).toBe(text);
   });
 
-  it('rejects a non-finite value with a RangeError', () => {
-    expect(() => convertToDms(Number.NaN, 'lat')).toThrow(RangeError);
+  it.each([
+    { why: 'NaN in degrees-minutes-seconds', as: 'lat', x: Number.NaN },
+    { why: 'infinity in degrees-minutes-seconds', as: 'lng', x: Number.NEGATIVE_INFINITY },
+    { why: 'NaN in decimal degrees', as: 'dd', x: Number.NaN },
+    { why: 'infinite metres', as: 'meter', x: Number.POSITIVE_INFINITY },
+    { why: 'a finite altitude that overflows in feet', as: 'feet', x: 5.5e307 },
+    { why: 'the largest double in yards', as: 'yard', x: Number.MAX_VALUE },
+    { why: 'negative overflow in feet', as: 'feet', x: -Number.MAX_VALUE },
+  ] as const)('writes "-" for a value with no finite text: $why', ({ as, x }) => {
+    expect(render[as](x)).toBe('-');
+  });
+
+  it.each([
+    {
+      why: 'the largest finite metres',
+      as: 'meter',
+      x: Number.MAX_VALUE,
+      start: '17976931348623157',
+    },
+    { why: 'feet just below the overflow', as: 'feet', x: 5e307, start: '16404200000000000' },
+  ] as const)('still writes a large finite value in full: $why', ({ as, x, start }) => {
+    expect(render[as](x).startsWith(start)).toBe(true);
   });
 });

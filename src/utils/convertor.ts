@@ -1,6 +1,8 @@
 /**
  * The texts of coordinates and distances. Pure: no setting is read here, and zero is written
- * like any other value. A non-finite input throws the RangeError of `toFixedDecimal`.
+ * like any other value. No function throws: a value with no finite text (an infinite or NaN
+ * input, or a distance that overflows when converted) is written "-", so a screen showing it
+ * still draws.
  */
 import { toFixedDecimal } from '../core/fixed_decimal';
 
@@ -19,35 +21,60 @@ export const Decimals = {
 } as const;
 export type Decimals = (typeof Decimals)[keyof typeof Decimals];
 
+/** The text of a value that has no finite number to show. */
+export const NO_VALUE_TEXT = '-';
+
+/** The seconds text that carries into the minutes, as 60 minutes carry into the degrees. */
+const FULL_MINUTE = '60.00';
+
 /**
  * Degrees, minutes, seconds and hemisphere letter: 48° 51' 30.13" N. Seconds are computed in
- * double arithmetic in this order and do not carry into the minutes, so 48.9 gives 53' 60.00".
+ * double arithmetic in this order; when their two-decimal text reaches 60.00 they carry into
+ * the minutes (and 60 minutes into the degrees), so 48.9 gives 48° 54' 0.00" N, never 60.00".
  * The kind "lat" gives N/S; any other kind gives E/W.
  */
 export function convertToDms(x: number, kind: string): string {
+  if (!Number.isFinite(x)) return NO_VALUE_TEXT;
   const a = Math.abs(x);
-  const d = Math.floor(a);
+  let d = Math.floor(a);
   const m = (a - d) * 60;
-  const mm = Math.floor(m);
+  let mm = Math.floor(m);
   const s = (m - mm) * 60;
   const letter = kind === 'lat' ? (x >= 0 ? 'N' : 'S') : x >= 0 ? 'E' : 'W';
-  const seconds = toFixedDecimal(s, Decimals.seconds);
+  let seconds = toFixedDecimal(s, Decimals.seconds);
+  if (seconds === FULL_MINUTE) {
+    seconds = toFixedDecimal(0, Decimals.seconds);
+    mm += 1;
+    if (mm === 60) {
+      mm = 0;
+      d += 1;
+    }
+  }
   return `${toFixedDecimal(d, 0)}° ${toFixedDecimal(mm, 0)}' ${seconds}" ${letter}`;
 }
 
 /** Decimal degrees with six decimals and the sign in place of a hemisphere letter. */
 export function convertToDd(x: number): string {
-  return toFixedDecimal(x, Decimals.decimalDegrees);
+  return fixedOrDash(x, Decimals.decimalDegrees);
 }
 
 export function convertToMeter(x: number): string {
-  return `${toFixedDecimal(x, Decimals.distance)} m`;
+  return withUnit(x, 'm');
 }
 
 export function convertToFeet(x: number): string {
-  return `${toFixedDecimal(x * MetreFactor.feet, Decimals.distance)} ft`;
+  return withUnit(x * MetreFactor.feet, 'ft');
 }
 
 export function convertToYard(x: number): string {
-  return `${toFixedDecimal(x * MetreFactor.yard, Decimals.distance)} yd`;
+  return withUnit(x * MetreFactor.yard, 'yd');
+}
+
+/** A distance with two decimals and its unit; "-" alone when it has no finite value. */
+function withUnit(x: number, unit: string): string {
+  return Number.isFinite(x) ? `${toFixedDecimal(x, Decimals.distance)} ${unit}` : NO_VALUE_TEXT;
+}
+
+function fixedOrDash(x: number, decimals: number): string {
+  return Number.isFinite(x) ? toFixedDecimal(x, decimals) : NO_VALUE_TEXT;
 }
