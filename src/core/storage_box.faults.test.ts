@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FilesPort } from '../platform/files';
 import type { TaskScheduler } from '../platform/scheduler';
+import { keepBackupAsideWhen } from '../services/bookmark_readability';
 import { StorageKey } from '../services/gps_service';
 import {
   type Checkpoint,
@@ -46,6 +47,7 @@ const CHANGES = 200;
 
 const MAIN = 'storage.json';
 const BACKUP = 'storage.bak';
+const KEPT_ASIDE_TIME = Date.UTC(2026, 0, 1);
 /** Runs each rewrite on a microtask: the runs replay hundreds of rewrites each. */
 const microtask: TaskScheduler = { afterCurrentTask: (work) => queueMicrotask(work) };
 
@@ -93,7 +95,7 @@ function change(gps: ReturnType<typeof buildGpsService>, i: number): void {
 }
 
 /** The part of the document the run changes or must keep, as text. */
-function documentText(box: StorageBox): string {
+function documentText(box: Pick<StorageBox, 'read'>): string {
   return stringifyJson({
     keep: box.read('keep') ?? null,
     bookmarks: box.read(StorageKey.bookmarks) ?? null,
@@ -124,6 +126,11 @@ class UnawaitedFiles implements FilesPort {
 
   async flush(path: string): Promise<void> {
     this.start(path, () => this.files.flush(path));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.pending.get(from);
+    await this.files.copy(from, to);
   }
 
   async settled(): Promise<void> {
@@ -191,14 +198,28 @@ async function run(start: Start, fault: Fault | null, options: RunOptions = {}):
     states: [],
     reported: [],
   };
+  // A failed rewrite is retried after a wait: here once the change has settled, as if the wait
+  // had passed before the user's next change.
+  let retries: (() => void)[] = [];
+  const retryDue = async (box: StorageBox) => {
+    const due = retries;
+    retries = [];
+    for (const retry of due) retry();
+    await settle(box);
+  };
   let box: StorageBox;
   try {
     box = await StorageBox.open(port, {
       scheduler: microtask,
       log: () => {},
       onError: (error) => result.reported.push(error),
+      retryTimer: (work) => retries.push(work),
+      keepBackupAsideWhen,
+      // Damaged files are kept aside under names with the time: a fixed one keeps runs alike.
+      now: () => KEPT_ASIDE_TIME,
     });
     await settle(box);
+    await retryDue(box);
   } catch {
     return result;
   }
@@ -207,13 +228,13 @@ async function run(start: Start, fault: Fault | null, options: RunOptions = {}):
   if (fault === null) result.states.push(documentText(box));
   for (let i = 1; i <= changes && !files.crashed; i++) {
     result.stepsBefore.push(files.steps.length);
-    const errorsBefore = files.errors.length;
     change(gps, i);
     await settle(box);
+    await retryDue(box);
     result.attempted = i;
-    // A damaged sector is not reported by the disk: the change counts as committed, as the user
-    // was told it was saved.
-    if (!files.crashed && files.errors.length === errorsBefore) result.committed = i;
+    // Committed: the box shows no write problem, so the user is not told the change is unstored.
+    // A damaged sector is not reported by the disk, so that change counts as committed too.
+    if (!files.crashed && box.writeProblem.peek() === null) result.committed = i;
     if (fault === null) result.states.push(documentText(box));
   }
   result.stepsBefore.push(files.steps.length);
@@ -451,9 +472,9 @@ describe('storage box under crashes and disk errors', () => {
           const failed = await run(start, fault);
           points++;
           const name = `${code} ${persistent ? 'from then on' : 'once'} at step ${step.index}`;
-          // The box goes on in memory, and after a single error the next rewrites catch up.
+          // The box goes on in memory, and after a single error its retry catches up.
           if (failed.inMemory !== states[CHANGES]) failures.push(`${name}: a change left memory`);
-          if (!persistent && failed.committed < CHANGES - 1) failures.push(`${name}: no catch-up`);
+          if (!persistent && failed.committed !== CHANGES) failures.push(`${name}: no catch-up`);
           // Every error the disk answered with reaches the error handler, and nothing else does.
           const injected = failed.files.errors;
           const reported = failed.reported.map(rootCause);
@@ -532,18 +553,28 @@ describe('storage box under crashes and disk errors', () => {
   );
 
   it.each([
-    { why: 'the main file', main: START, unreadable: MAIN },
-    { why: 'the backup of a damaged main file', main: '{', unreadable: BACKUP },
+    { why: 'the main file', main: START, unreadable: MAIN, found: START },
+    { why: 'the backup of a damaged main file', main: '{', unreadable: BACKUP, found: '{}' },
   ])(
-    'fails the open with a clear error when $why cannot be read, writing nothing',
-    async ({ main, unreadable }) => {
+    'opens when $why cannot be read (nor copied aside), replacing nothing and reporting it',
+    async ({ main, unreadable, found }) => {
       const disk = MemoryDisk.from({ [MAIN]: main, [BACKUP]: START });
       const files = new FaultyFiles(disk, null, { unreadable: new Set([unreadable]) });
-      await expect(StorageBox.open(files, { log: () => {} })).rejects.toThrow(
-        `StorageBox: cannot read ${unreadable}`,
-      );
+      const reported: unknown[] = [];
+      const box = await StorageBox.open(files, {
+        log: () => {},
+        onError: (error) => reported.push(error),
+        retryTimer: () => {},
+      });
+      await box.whenIdle();
+      const clean = await StorageBox.open(new FaultyFiles(MemoryDisk.from({ [MAIN]: found })));
+      expect(documentText(box)).toBe(documentText(clean));
       expect(files.steps).toEqual([]);
-      expect(disk.text(BACKUP)).toBe(START);
+      expect([disk.text(MAIN), disk.text(BACKUP)]).toEqual([main, START]);
+      expect(box.writeProblem.peek()).toEqual({ kind: 'failed' });
+      // The copy that keeps the unreadable file aside fails, so no rewrite replaces anything.
+      expect(reported).toEqual(files.errors.filter((error) => error.message.includes('copy')));
+      expect(reported).toHaveLength(1);
     },
   );
 });
