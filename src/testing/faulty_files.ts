@@ -97,6 +97,11 @@ export class MemoryDisk {
     return this.files.get(path)?.content ?? null;
   }
 
+  /** The paths of every file on the disk. */
+  paths(): string[] {
+    return [...this.files.keys()];
+  }
+
   /** The file's content as text (UTF-8, damage replaced), or null; for messages and checks. */
   text(path: string): string | null {
     const content = this.content(path);
