@@ -583,7 +583,10 @@ describe('rewriting', () => {
     await put(MAIN, '{}');
     await put(BACKUP, '{}');
     const errors: unknown[] = [];
-    const box = await open(watch.files, { onError: (error) => errors.push(error) });
+    const box = await open(watch.files, {
+      onError: (error) => errors.push(error),
+      retryTimer: () => {},
+    });
     box.write('a', 'kept in memory');
     await box.whenIdle();
     expect(errors).toHaveLength(1);
@@ -600,7 +603,7 @@ describe('rewriting', () => {
       if (op.kind === 'flush') throw Object.assign(new Error(`EIO at ${op.path}`), { code: 'EIO' });
     });
     await put(MAIN, '{}');
-    const box = await open(watch.files);
+    const box = await open(watch.files, { retryTimer: () => {} });
     box.write('name', 'Secret Place');
     await box.whenIdle();
     expect(lines).toEqual(['StorageBox: a rewrite failed (EIO)']);
@@ -732,13 +735,19 @@ describe('write problems', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let started = () => {};
+    const running = new Promise<void>((resolve) => {
+      started = resolve;
+    });
     await put(MAIN, '{}');
     const watch = watched(async (op) => {
-      if (op.kind === 'overwrite' && op.path === MAIN) await gate;
+      if (op.kind !== 'overwrite' || op.path !== MAIN) return;
+      started();
+      await gate;
     });
     const box = await open(watch.files);
     box.write('a', 'being written');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await running;
     box.stopWriting();
     box.write('a', 'not written');
     release();

@@ -82,7 +82,9 @@ type Found =
  * JSON object or nests too deep is restored from the backup; when neither file holds a document
  * the box starts empty. Before the first rewrite replaces a damaged file, the box keeps a copy of
  * it under another name ("storage.json.damaged-20260101T120000Z"); while that copy cannot be
- * made, no rewrite runs. A box that cannot be created lives in memory and keeps trying.
+ * made, no rewrite runs. A box that cannot be created lives in memory and keeps trying. A
+ * backup that differs from a readable main file is an older or torn copy and is replaced without
+ * a copy, unless `keepBackupAsideWhen` says it holds what the main file lost.
  *
  * A rewrite that fails is reported to `onError` and shown in `writeProblem`; the box then tries
  * again by itself, waiting longer after each failure, until a rewrite succeeds. A write

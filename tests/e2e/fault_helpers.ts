@@ -101,3 +101,81 @@ export async function expectSettingsWork(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Meter' }).check();
   await tab(page, 'Location').click();
 }
+
+/** Content for a file of the Filesystem plugin's browser store: text (kept as a Blob, as the app writes it) or a raw record string. */
+export type StoredContent = { readonly text: string } | { readonly raw: string };
+
+/** Where the plugin keeps the app's data directory in its IndexedDB store. */
+const DATA_FOLDER = '/DATA';
+
+/**
+ * Puts files straight into the IndexedDB store ("Disc", "FileStorage") that the Filesystem
+ * plugin keeps in a browser, as the app's data directory. The page must have run the app once.
+ */
+export async function putStoredFiles(
+  page: Page,
+  files: Readonly<Record<string, StoredContent>>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ folder, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(['FileStorage'], 'readwrite');
+      const store = tx.objectStore('FileStorage');
+      for (const [name, content] of entries) {
+        const data = 'text' in content ? new Blob([content.text]) : content.raw;
+        const now = Date.now();
+        store.put({
+          path: `${folder}/${name}`,
+          folder,
+          type: 'file',
+          size: typeof data === 'string' ? data.length : data.size,
+          ctime: now,
+          mtime: now,
+          content: data,
+        });
+      }
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { folder: DATA_FOLDER, entries: Object.entries(files) },
+  );
+}
+
+/** Every file in the app's data directory of the browser store, by name, with its content as text. */
+export async function storedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async (folder) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const records = await new Promise<{ path: string; type: string; content?: Blob | string }[]>(
+      (resolve, reject) => {
+        const request = db.transaction(['FileStorage']).objectStore('FileStorage').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      },
+    );
+    db.close();
+    const files: Record<string, string> = {};
+    for (const record of records) {
+      if (record.type !== 'file' || !record.path.startsWith(`${folder}/`)) continue;
+      const { content } = record;
+      files[record.path.slice(folder.length + 1)] =
+        content instanceof Blob ? await content.text() : (content ?? '');
+    }
+    return files;
+  }, DATA_FOLDER);
+}
+
+/** A stored bookmark as the app writes it. */
+export function storedBookmark(name: string, i = 0): string {
+  return `{"timestamp":${1_700_000_000_000 + i},"name":${JSON.stringify(name)},"latitude":48.85837,"longitude":2.294481,"accuracy":3.9,"altitude":35.0}`;
+}

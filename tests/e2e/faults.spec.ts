@@ -5,9 +5,12 @@ import {
   LOCATION_ERRORS,
   listedBookmarks,
   positionUnavailable,
+  putStoredFiles,
   reload,
   saveBookmark,
   settleAds,
+  storedBookmark,
+  storedFiles,
   watchPage,
 } from './fault_helpers';
 import {
@@ -248,4 +251,88 @@ test('launches that fail: the map, the store and the privacy page open nothing, 
   // The map, the store and the privacy page each failed to open a window.
   expect(watch.errors.filter((error) => /New windows are refused/.test(error))).toHaveLength(3);
   expect(watch.unexpected(/New windows are refused/)).toEqual([]);
+});
+
+test.describe('damaged stored files', () => {
+  /** A record that is not base64: the plugin hands it over, and decoding it fails. */
+  const NOT_BASE64 = 'not base64 ~~ {"name":"Secret"}';
+  const bookmarks = (...names: string[]) =>
+    `{"locationHistoryBookmarks":[${names.map((name, i) => storedBookmark(name, i)).join(',')}]}`;
+
+  /** The copies kept aside, by the file they were taken from. */
+  function keptAside(files: Record<string, string>): Record<string, string[]> {
+    const kept: Record<string, string[]> = {};
+    for (const [name, content] of Object.entries(files)) {
+      const from = name.match(/^(storage\.(?:json|bak))\.damaged-\d{8}T\d{6}Z$/)?.[1];
+      if (from) kept[from] = [...(kept[from] ?? []), content];
+    }
+    return kept;
+  }
+
+  test('a main record that is not base64 is restored from the backup and kept aside', async ({
+    page,
+  }) => {
+    const watch = watchPage(page);
+    await openWithFix(page);
+    const backup = bookmarks('Kept in the backup');
+    await putStoredFiles(page, {
+      'storage.json': { raw: NOT_BASE64 },
+      'storage.bak': { text: backup },
+    });
+    await reload(page);
+    expect(await listedBookmarks(page)).toEqual(['Kept in the backup']);
+    await expect.poll(async () => (await storedFiles(page))['storage.json']).toBe(backup);
+    const files = await storedFiles(page);
+    expect(keptAside(files)).toEqual({ 'storage.json': [NOT_BASE64] });
+    expect(files['storage.bak']).toBe(backup);
+    expect(watch.unexpected()).toEqual([]);
+    expect(watch.console.filter((line) => line.includes('Secret'))).toEqual([]);
+  });
+
+  test('both records damaged: the app starts empty, keeps both aside, and saves again', async ({
+    page,
+  }) => {
+    const watch = watchPage(page);
+    await openWithFix(page);
+    const tornBackup = '{"locationHistoryBookmarks":[{"name":"Secret';
+    await putStoredFiles(page, {
+      'storage.json': { raw: NOT_BASE64 },
+      'storage.bak': { text: tornBackup },
+    });
+    await reload(page);
+    await expect(page.getByRole('button', { name: /latitude/i })).toBeEnabled();
+    expect(await listedBookmarks(page)).toEqual([]);
+    await expect
+      .poll(async () => keptAside(await storedFiles(page)))
+      .toEqual({
+        'storage.json': [NOT_BASE64],
+        'storage.bak': [tornBackup],
+      });
+    await saveBookmark(page, 'After the damage');
+    await reload(page);
+    expect(await listedBookmarks(page)).toEqual(['After the damage']);
+    // The copies stay as they were.
+    expect(keptAside(await storedFiles(page))).toEqual({
+      'storage.json': [NOT_BASE64],
+      'storage.bak': [tornBackup],
+    });
+    expect(watch.unexpected()).toEqual([]);
+    expect(watch.console.filter((line) => line.includes('Secret'))).toEqual([]);
+  });
+
+  test('a document whose members repeat a name reads, the last one winning', async ({ page }) => {
+    const watch = watchPage(page);
+    await openWithFix(page);
+    const stored = `{"locationHistoryBookmarks":[${storedBookmark('Earlier list')}],${bookmarks('Last list A', 'Last list B').slice(1)}`;
+    await putStoredFiles(page, {
+      'storage.json': { text: stored },
+      'storage.bak': { text: stored },
+    });
+    await reload(page);
+    expect(await listedBookmarks(page)).toEqual(['Last list A', 'Last list B']);
+    const files = await storedFiles(page);
+    expect(files['storage.json']).toBe(stored);
+    expect(keptAside(files)).toEqual({});
+    expect(watch.unexpected()).toEqual([]);
+  });
 });
