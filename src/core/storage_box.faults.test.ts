@@ -364,6 +364,10 @@ async function crashRun(
       const outcome = classify(found, committed, point.change, faultFree.states);
       count(`${family}, ${model} model`, outcome);
       if (restored) count(`${family}, ${model} model`, 'of them restored from the backup');
+      // The app says a bookmark is saved as it takes it, before the files are written.
+      if (found !== faultFree.states[point.change]) {
+        count(`${family}, ${model} model`, 'of them without the last change shown as saved');
+      }
       if (outcome === Outcome.lost) result.lost++;
       if (outcome === Outcome.lost || !stable) {
         result.failures.push(
