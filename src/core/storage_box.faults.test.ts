@@ -40,7 +40,8 @@ import { StorageBox } from './storage_box';
  * replayed for real to show that this gives the same disk. Errors and damaged sectors change
  * what the box does afterwards, so every such run is a real one, at every step of six changes
  * spread over the run. STORAGE_FAULTS=full tears every write at every sector, replays every
- * crash point for real and injects errors at every step.
+ * crash point for real, injects errors at every step of the run (of a write, its first and last
+ * sector) and damages every write sector of the six changes.
  */
 const FULL = process.env.STORAGE_FAULTS === 'full';
 const CHANGES = 200;
