@@ -23,14 +23,16 @@ type Expected =
 
 function expectedRead(element: ElementSpec): Expected {
   if (element.kind !== 'object') return { ok: false, member: null };
-  const text = (member: BookmarkMember) => element.members.find(([name]) => name === member)?.[1];
+  // A name that repeats counts with its last value.
+  const text = (member: BookmarkMember) =>
+    element.members.findLast(([name]) => name === member)?.[1];
   const timestamp = text('timestamp');
-  // Timestamps are read into a double: beyond 2^53 they could not be written back unchanged.
+  // Timestamps are read into a double: beyond 2^53 they could not be written back unchanged;
+  // and beyond 8.64e15 ms from the epoch no date can be shown for them.
   if (
     timestamp === undefined ||
     !INTEGER.test(timestamp) ||
     !Number.isSafeInteger(Number(timestamp)) ||
-    // A date holds at most 8.64e15 ms either side of the epoch; beyond, no date text exists.
     Math.abs(Number(timestamp)) > 8.64e15
   ) {
     return { ok: false, member: 'timestamp' };
@@ -82,13 +84,23 @@ function read(
   }
 }
 
-describe('LocationHistory.fromJson against the reader rules', () => {
+// Many generated cases per test: more than the default time on a busy machine.
+describe('LocationHistory.fromJson against the reader rules', { timeout: 30_000 }, () => {
   it('reads exactly the elements the rules accept, with the same values, and names the first broken member', () => {
     let accepted = 0;
+    let undatable = 0;
+    let repeated = 0;
     fc.assert(
       fc.property(elementSpec, (element) => {
         const expected = expectedRead(element);
         const actual = read(element);
+        if (element.kind === 'object') {
+          const names = element.members.map(([name]) => name);
+          if (new Set(names).size < names.length) repeated++;
+          const timestamp = element.members.findLast(([name]) => name === 'timestamp')?.[1];
+          const t = Number(timestamp);
+          if (Number.isSafeInteger(t) && Math.abs(t) > 8.64e15) undatable++;
+        }
         expect(actual.ok).toBe(expected.ok);
         if (expected.ok && actual.ok) {
           accepted++;
@@ -102,8 +114,23 @@ describe('LocationHistory.fromJson against the reader rules', () => {
       }),
       { numRuns: 2000 },
     );
-    // The generator leans to good members, so both outcomes are well represented.
+    // The generator leans to good members, so both outcomes are well represented, and it
+    // reaches repeated names and timestamps no date can hold.
     expect(accepted).toBeGreaterThan(200);
+    expect(repeated).toBeGreaterThan(100);
+    expect(undatable).toBeGreaterThan(50);
+  });
+
+  it.each([
+    { timestamp: '8640000000000000', readable: true, why: 'the last moment a date holds' },
+    { timestamp: '-8640000000000000', readable: true, why: 'the first moment a date holds' },
+    { timestamp: '8640000000000001', readable: false, why: 'a safe integer one past it' },
+    { timestamp: '-8640000000000001', readable: false, why: 'one before the first' },
+  ])('reads the timestamp $timestamp ($why): $readable', ({ timestamp, readable }) => {
+    const text = `{"timestamp":${timestamp},"name":"x","latitude":1.5,"longitude":1.5,"altitude":1.5}`;
+    const read = () => LocationHistory.fromJson(parseJson(text));
+    if (readable) expect(read().timestamp).toBe(Number(timestamp));
+    else expect(read).toThrow(/^"timestamp" is out of the date range$/);
   });
 
   it('writes every bookmark it reads so that it reads back the same, in the stored member order', () => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { NO_DATE_TEXT } from '../core/en_us_time';
 import { type JsonValue, stringifyJson } from '../core/json';
 import { StorageBox } from '../core/storage_box';
 import { LocationHistory } from '../models/location_history';
@@ -7,6 +8,7 @@ import { anyText, documentText, storedBytes } from '../testing/bookmark_arbitrar
 import { CrashModel, FaultyFiles, MemoryDisk } from '../testing/faulty_files';
 import { buildGpsService } from '../testing/gps_ports';
 import { StorageKey } from './gps_service';
+import { bookmarkDate, bookmarkReport } from './reports';
 
 const MAIN = 'storage.json';
 const BACKUP = 'storage.bak';
@@ -38,8 +40,9 @@ const someMemberNames = [
   '',
 ];
 
-describe('stored documents of any shape', () => {
-  it('open without throwing, and a later rewrite keeps every stored bookmark it did not delete', async () => {
+// Many generated cases per test: more than the default time on a busy machine.
+describe('stored documents of any shape', { timeout: 30_000 }, () => {
+  it('open and start without throwing, show every bookmark that reads, and a later rewrite keeps every stored entry not deleted', async () => {
     await fc.assert(
       fc.asyncProperty(
         storedBytes(documentText),
@@ -54,13 +57,20 @@ describe('stored documents of any shape', () => {
           const others = someMemberNames.map((key) => stringifyJson(box.read(key) ?? null));
 
           const gps = buildGpsService({ document: box });
-          // The start completes whatever is stored; entries it cannot read are only counted.
+          // Entries that do not read (a timestamp no date holds among them) never stop the start.
           await gps.service.initializeApp();
-          expect(gps.service.unreadableBookmarkNotice.peek()).toBe(opened.unreadable.length);
           const loaded = gps.service.historyList.peek();
           expect(loaded.map((bookmark) => stringifyJson(bookmark.toJson()))).toEqual(
             opened.readable,
           );
+          // They are counted for the user and offered as stored; every loaded one has its texts,
+          // and a date: a timestamp no date can hold makes its entry unreadable.
+          expect(gps.service.unreadableBookmarkNotice.peek()).toBe(opened.unreadable.length);
+          expect(gps.service.unreadableBookmarksText()).toBe(`[${opened.unreadable.join(',')}]`);
+          for (const bookmark of loaded) {
+            expect(bookmarkDate(bookmark)).not.toBe(NO_DATE_TEXT);
+            expect(bookmarkReport(gps.service, bookmark)).toContain(bookmarkDate(bookmark));
+          }
 
           // The user goes on: deletes one of the loaded bookmarks and saves a new one.
           gps.location.push({

@@ -76,10 +76,66 @@ export const stringText = anyText.map((text) => JSON.stringify(text));
 /** Texts of JSON values that are none of number and string. */
 export const otherText = fc.constantFrom('null', 'true', 'false', '[]', '{}', '[1.5]', '{"x":1.5}');
 
-const valueText = fc.oneof(integerText, floatText, stringText, otherText);
+/** The farthest a `Date` reaches from the epoch, in milliseconds. */
+const DATE_LIMIT = 8_640_000_000_000_000n;
+const SAFE_LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Timestamps that are safe integers but lie outside the range of a `Date`, such as
+ * 8640000000000001: a number reads them, a date cannot hold them.
+ */
+export const undatableTimestampText = fc
+  .oneof(
+    fc.constantFrom(DATE_LIMIT + 1n, SAFE_LIMIT),
+    fc.bigInt({ min: DATE_LIMIT + 1n, max: SAFE_LIMIT }),
+  )
+  .chain((t) => fc.constantFrom(String(t), String(-t)));
+
+/** Timestamps at the edges of the range of a `Date`, which still read. */
+export const edgeTimestampText = fc.constantFrom(
+  String(DATE_LIMIT),
+  String(-DATE_LIMIT),
+  String(DATE_LIMIT - 1n),
+  '0',
+);
+
+/** The deepest nesting of arrays and objects a stored document may have and still be read. */
+export const READABLE_DEPTH = 512;
+
+/**
+ * JSON text of arrays and objects nested `depth` deep around a number, such as
+ * `[{"d":[1.5]}]` for 3: as kept by another program, or by damage.
+ */
+export function nestedText(depth: number, objects: boolean): string {
+  let text = '1.5';
+  for (let level = 0; level < depth; level++) {
+    text = objects && level % 2 === 1 ? `{"d":${text}}` : `[${text}]`;
+  }
+  return text;
+}
+
+/** A nested value's text and its depth: mostly near the readable limit, sometimes far past it. */
+export const nestedValue = fc
+  .tuple(
+    fc.oneof(
+      fc.integer({ min: 1, max: 40 }),
+      fc.integer({ min: READABLE_DEPTH - 3, max: READABLE_DEPTH + 2 }),
+      fc.integer({ min: READABLE_DEPTH, max: 20_000 }),
+    ),
+    fc.boolean(),
+  )
+  .map(([depth, objects]) => ({ depth, text: nestedText(depth, objects) }));
+
+/** Texts of JSON values of every kind but nested ones. */
+export const valueText = fc.oneof(integerText, floatText, stringText, otherText);
 
 const rightKind: Record<BookmarkMember, fc.Arbitrary<string>> = {
-  timestamp: fc.oneof({ arbitrary: fc.maxSafeInteger().map(String), weight: 4 }, integerText),
+  timestamp: fc.oneof(
+    { arbitrary: fc.maxSafeInteger().map(String), weight: 4 },
+    { arbitrary: integerText, weight: 1 },
+    { arbitrary: undatableTimestampText, weight: 1 },
+    { arbitrary: edgeTimestampText, weight: 1 },
+  ),
   name: stringText,
   latitude: floatText,
   longitude: floatText,
@@ -101,7 +157,10 @@ const extraName = fc.oneof(
   fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'Timestamp', 'lat'),
 );
 
-/** One stored element: a bookmark object as member texts, or a value of another kind. */
+/**
+ * One stored element: a bookmark object as member texts (a name may repeat, and the last one
+ * counts), or a value of another kind.
+ */
 export type ElementSpec =
   | { kind: 'object'; members: readonly (readonly [string, string])[] }
   | { kind: 'other'; text: string };
@@ -117,15 +176,25 @@ export const elementSpec: fc.Arbitrary<ElementSpec> = fc.oneof(
           selector: ([name]) => name,
         }),
         fc.boolean(),
+        fc.array(fc.tuple(fc.constantFrom(...BOOKMARK_MEMBERS), fc.nat(), fc.boolean()), {
+          maxLength: 2,
+        }),
       )
-      .map(([texts, extras, shuffled]): ElementSpec => {
+      .map(([texts, extras, shuffled, repeats]): ElementSpec => {
         const own = BOOKMARK_MEMBERS.flatMap((member, i) => {
           const text = texts[i];
           return text === undefined ? [] : [[member, text] as const];
         });
         const names = new Set<string>(own.map(([name]) => name));
         const members = [...own, ...extras.filter(([name]) => !names.has(name))];
-        return { kind: 'object', members: shuffled ? members.reverse() : members };
+        const ordered = shuffled ? members.reverse() : members;
+        // A member repeated with a value of another member, before or after its first place.
+        for (const [member, pick, after] of repeats) {
+          const other = ordered[pick % Math.max(ordered.length, 1)]?.[1] ?? 'null';
+          if (after) ordered.push([member, other]);
+          else ordered.unshift([member, other]);
+        }
+        return { kind: 'object', members: ordered };
       }),
   },
   {
@@ -141,7 +210,10 @@ export function elementText(element: ElementSpec): string {
   return `{${element.members.map(([name, text]) => `${JSON.stringify(name)}:${text}`).join(',')}}`;
 }
 
-/** A whole stored document as text: the bookmark list (or a wrong kind there) and other members. */
+/**
+ * A whole stored document as text: the bookmark list (or a wrong kind there) and other members,
+ * some names repeated (the last counts) and some values nested deep.
+ */
 export const documentText = fc
   .tuple(
     fc.oneof(
@@ -155,9 +227,23 @@ export const documentText = fc
       { weight: 1, arbitrary: fc.constant(undefined) },
     ),
     fc.uniqueArray(fc.tuple(extraName, valueText), { maxLength: 3, selector: ([name]) => name }),
+    fc.oneof(
+      { weight: 2, arbitrary: fc.constant(undefined) },
+      {
+        weight: 1,
+        arbitrary: fc.tuple(fc.constantFrom('locationHistoryBookmarks', 'keep'), valueText),
+      },
+    ),
+    fc.oneof(
+      { weight: 5, arbitrary: fc.constant(undefined) },
+      { weight: 1, arbitrary: nestedValue },
+    ),
   )
-  .map(([list, extras]) => {
+  .map(([list, extras, earlier, nested]) => {
     const members = extras.filter(([name]) => name !== 'locationHistoryBookmarks');
+    // A name that comes again later: only its last value counts.
+    if (earlier !== undefined) members.unshift(earlier);
+    if (nested !== undefined) members.push(['nested', nested.text]);
     if (list !== undefined) members.push(['locationHistoryBookmarks', list]);
     return `{${members.map(([name, text]) => `${JSON.stringify(name)}:${text}`).join(',')}}`;
   });

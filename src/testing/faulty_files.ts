@@ -1,8 +1,10 @@
 import type { FilesPort } from '../platform/files';
 
 /**
- * The steps that change a file. An overwrite is two of them, as on the device: the file is cut
- * to zero bytes, then the new bytes are written.
+ * The steps that change a file. An overwrite is a truncate (the file is cut to zero bytes) and
+ * then one write step per sector of the new bytes, as a device puts them in place; a flush is a
+ * step of its own. Every step is taken after an `await`, so work that does not wait for an
+ * overwrite runs between its steps, as it would against a real file system.
  */
 export const FileStep = { truncate: 'truncate', write: 'write', flush: 'flush' } as const;
 export type FileStep = (typeof FileStep)[keyof typeof FileStep];
@@ -11,7 +13,7 @@ export type FileStep = (typeof FileStep)[keyof typeof FileStep];
 export const FaultCode = { noSpace: 'ENOSPC', io: 'EIO' } as const;
 export type FaultCode = (typeof FaultCode)[keyof typeof FaultCode];
 
-/** Torn writes land in whole sectors of this size. */
+/** Writes land in whole sectors of this size: one write step each. */
 export const SECTOR_BYTES = 512;
 
 /** One step the port took (or was stopped at), in order from 0. */
@@ -19,27 +21,50 @@ export interface StepRecord {
   readonly index: number;
   readonly step: FileStep;
   readonly path: string;
-  /** Bytes the step was to write; 0 for truncate and flush. */
+  /** Where in the file a write step puts its bytes; 0 for truncate and flush. */
+  readonly offset: number;
+  /** Bytes a write step puts in place; 0 for truncate and flush. */
   readonly length: number;
+  /** Bytes of the whole overwrite the step belongs to; 0 for a flush. */
+  readonly total: number;
 }
+
+/** Whether a write step is the first or the last of its overwrite. */
+export const isFirstWrite = (step: StepRecord) => step.step === FileStep.write && step.offset === 0;
+export const isLastWrite = (step: StepRecord) =>
+  step.step === FileStep.write && step.offset + step.length >= step.total;
 
 /**
  * What goes wrong, and at which step (counted from 0 over every truncate, write and flush).
  *
- * - `crash`: the process stops at that step. A write may have put its first `landed` bytes in
- *   the file first (a torn write); nothing changes afterwards and every later call rejects.
- * - `error`: the step fails with the code and the work goes on. A failing write leaves its first
- *   `landed` bytes. `persistent` makes every later step of the same kind fail the same way.
+ * - `crash`: the process stops at that step, which does not happen: a crash at a write step
+ *   leaves the sectors before it (a torn write). Nothing changes afterwards and every later
+ *   call rejects.
+ * - `error`: the step fails with the code and the work goes on; a failing write leaves the
+ *   sectors before it. `persistent` makes every later step of the same kind fail the same way:
+ *   a later overwrite puts as many bytes in place as had landed, and fails at the next sector
+ *   (or at its last one, if all of it would have fitted).
+ * - `flip`: the write step puts its sector in place with every byte changed (XOR `mask`,
+ *   default 0x80, which leaves no valid UTF-8 in a sector of JSON text): the file keeps its
+ *   length and the content is wrong. Nothing tells the caller.
  */
 export type Fault =
-  | { readonly kind: 'crash'; readonly at: number; readonly landed?: number }
+  | { readonly kind: 'crash'; readonly at: number }
   | {
       readonly kind: 'error';
       readonly at: number;
       readonly code: FaultCode;
       readonly persistent: boolean;
-      readonly landed?: number;
-    };
+    }
+  | { readonly kind: 'flip'; readonly at: number; readonly mask?: number };
+
+/** A copy with `count` bytes from `from` on changed (XOR `mask`): same length, other content. */
+export function flipBytes(bytes: Uint8Array, from: number, count: number, mask = 0x80): Uint8Array {
+  const flipped = bytes.slice();
+  const end = Math.min(from + count, flipped.length);
+  for (let i = from; i < end; i++) flipped[i] = (flipped[i] as number) ^ mask;
+  return flipped;
+}
 
 /** What survives a crash: everything written (the process died), or only what was flushed. */
 export const CrashModel = { process: 'process', power: 'power' } as const;
@@ -70,6 +95,11 @@ export class MemoryDisk {
   /** The file's bytes now, or null when it does not exist. */
   content(path: string): Uint8Array | null {
     return this.files.get(path)?.content ?? null;
+  }
+
+  /** The paths of every file on the disk. */
+  paths(): string[] {
+    return [...this.files.keys()];
   }
 
   /** The file's content as text (UTF-8, damage replaced), or null; for messages and checks. */
@@ -143,13 +173,16 @@ export class DiskError extends Error {
 }
 
 /**
- * A files port over a `MemoryDisk` that stops or fails at a chosen step. Every step it takes is
- * recorded, so a fault-free run tells how many crash points a sequence of work has.
+ * A files port over a `MemoryDisk` that stops, fails or damages a write at a chosen step. Every
+ * step it takes is recorded, so a fault-free run tells how many crash points a sequence of work
+ * has.
  */
 export class FaultyFiles implements FilesPort {
   readonly steps: StepRecord[] = [];
   /** Errors the port answered with, in order. */
   readonly errors: DiskError[] = [];
+  /** Steps whose sector was put in place damaged, by index. */
+  readonly flipped: number[] = [];
   private crashedAt: number | null = null;
   private persistentKind: { step: FileStep; code: FaultCode; landed: number } | null = null;
 
@@ -159,8 +192,8 @@ export class FaultyFiles implements FilesPort {
     private readonly options: {
       /** Paths whose reads fail with EIO (a damaged sector under the file). */
       unreadable?: ReadonlySet<string>;
-      /** Sees each step before it is taken, with the bytes of the overwrite it belongs to. */
-      observe?: (step: StepRecord, bytes: Uint8Array | null) => void;
+      /** Sees each step before it is taken. */
+      observe?: (step: StepRecord) => void;
     } = {},
   ) {}
 
@@ -177,21 +210,29 @@ export class FaultyFiles implements FilesPort {
 
   async overwrite(path: string, bytes: Uint8Array): Promise<void> {
     this.checkAlive();
+    // The port's own copy; the file's content is a view of its first bytes as they land.
     const copy = bytes.slice();
-    this.take(FileStep.truncate, path, 0, copy, () => this.disk.set(path, new Uint8Array(0)));
-    this.take(
-      FileStep.write,
-      path,
-      copy.length,
-      copy,
-      () => this.disk.set(path, copy),
-      (landed) => this.disk.set(path, copy.slice(0, Math.min(landed, copy.length))),
+    const total = copy.length;
+    await this.take({ step: FileStep.truncate, path, offset: 0, length: 0, total }, () =>
+      this.disk.set(path, new Uint8Array(0)),
     );
+    for (let offset = 0; offset < total; offset += SECTOR_BYTES) {
+      const length = Math.min(SECTOR_BYTES, total - offset);
+      const end = offset + length;
+      await this.take(
+        { step: FileStep.write, path, offset, length, total },
+        () => this.disk.set(path, copy.subarray(0, end)),
+        (mask) => {
+          copy.set(flipBytes(copy.subarray(offset, end), 0, length, mask), offset);
+          this.disk.set(path, copy.subarray(0, end));
+        },
+      );
+    }
   }
 
   async flush(path: string): Promise<void> {
     this.checkAlive();
-    this.take(FileStep.flush, path, 0, null, () => {
+    await this.take({ step: FileStep.flush, path, offset: 0, length: 0, total: 0 }, () => {
       if (!this.disk.markFlushed(path)) throw this.fail('ENOENT', 'flush', path);
     });
   }
@@ -212,36 +253,45 @@ export class FaultyFiles implements FilesPort {
   }
 
   /**
-   * Takes one step: applies it, or applies what the fault lets through and throws. `partial`
-   * puts the first bytes of a write in place; steps without it change nothing when they fail.
+   * Takes one step after an `await`: applies it, or fails it as the fault says. A step that
+   * fails changes nothing; the sectors a write put in place before it stay.
    */
-  private take(
-    step: FileStep,
-    path: string,
-    length: number,
-    bytes: Uint8Array | null,
+  private async take(
+    step: Omit<StepRecord, 'index'>,
     apply: () => void,
-    partial: (landed: number) => void = () => {},
-  ): void {
-    const record = { index: this.steps.length, step, path, length };
-    this.options.observe?.(record, bytes);
-    const index = record.index;
+    applyFlipped: (mask: number) => void = apply,
+  ): Promise<void> {
+    await undefined;
+    this.checkAlive();
+    const record: StepRecord = { index: this.steps.length, ...step };
+    this.options.observe?.(record);
+    const { index } = record;
     this.steps.push(record);
     const fault = this.fault;
     if (fault !== null && fault.at === index) {
-      partial(fault.landed ?? 0);
       if (fault.kind === 'crash') {
         this.crashedAt = index;
-        throw new SimulatedCrash(`stopped at step ${index} (${step} ${path})`);
+        throw new SimulatedCrash(`stopped at step ${index} (${step.step} ${step.path})`);
       }
-      if (fault.persistent)
-        this.persistentKind = { step, code: fault.code, landed: fault.landed ?? 0 };
-      throw this.fail(fault.code, step, path);
+      if (fault.kind === 'flip') {
+        this.flipped.push(index);
+        applyFlipped(fault.mask ?? 0x80);
+        return;
+      }
+      if (fault.persistent) {
+        this.persistentKind = { step: step.step, code: fault.code, landed: step.offset };
+      }
+      throw this.fail(fault.code, step.step, step.path);
     }
     const lasting = this.persistentKind;
-    if (lasting !== null && lasting.step === step) {
-      partial(lasting.landed);
-      throw this.fail(lasting.code, step, path);
+    if (
+      lasting !== null &&
+      lasting.step === step.step &&
+      (step.step !== FileStep.write ||
+        step.offset + step.length > lasting.landed ||
+        isLastWrite(record))
+    ) {
+      throw this.fail(lasting.code, step.step, step.path);
     }
     apply();
   }
@@ -257,44 +307,17 @@ export class FaultyFiles implements FilesPort {
   }
 }
 
-/**
- * The byte counts a torn write of `length` bytes may leave: every whole number of sectors short
- * of the full length, from zero up.
- */
-export function tornLengths(length: number): number[] {
-  const lengths: number[] = [];
-  for (let landed = 0; landed < length; landed += SECTOR_BYTES) lengths.push(landed);
-  return lengths;
-}
-
 /** A step the observer saw, with the disk as it was just before the step. */
 export interface Checkpoint {
   readonly step: StepRecord;
-  readonly bytes: Uint8Array | null;
   readonly before: MemoryDisk;
 }
 
 /**
- * The disk a crash at a checkpointed step leaves, worked out by taking that one step again on a
- * copy of the disk with the same port and the same fault. A run is deterministic, so this equals
- * replaying the whole run up to the crash (a test checks that on a sample).
+ * The disk a crash at a checkpointed step leaves: a crashed step does not happen and nothing
+ * changes afterwards, so it is the disk as it was just before the step. A run is deterministic,
+ * so this equals replaying the whole run up to the crash (a test checks that on a sample).
  */
-export async function crashDiskAt(checkpoint: Checkpoint, landed?: number): Promise<MemoryDisk> {
-  const { step, bytes, before } = checkpoint;
-  const disk = before.clone();
-  // The write is the second step of an overwrite; its truncate already happened on this disk.
-  const at = step.step === FileStep.write ? 1 : 0;
-  const files = new FaultyFiles(
-    disk,
-    landed === undefined ? { kind: 'crash', at } : { kind: 'crash', at, landed },
-  );
-  const taken =
-    step.step === FileStep.flush
-      ? files.flush(step.path)
-      : files.overwrite(step.path, bytes ?? new Uint8Array(0));
-  await taken.catch((error: unknown) => {
-    if (!(error instanceof SimulatedCrash)) throw error;
-  });
-  if (!files.crashed) throw new Error(`step ${step.index} did not reach its crash point`);
-  return disk;
+export function crashDiskAt(checkpoint: Checkpoint): MemoryDisk {
+  return checkpoint.before.clone();
 }
