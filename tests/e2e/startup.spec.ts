@@ -2,15 +2,19 @@ import { watchPage } from './fault_helpers';
 import { expect, test } from './fixtures';
 
 /**
- * The first load finds IndexedDB refusing to open, as in a browser that keeps no site data;
- * the loads after it find it working again.
+ * The first load finds the site's storage refused, as in a browser set to keep no site data:
+ * reading `localStorage` throws, so the preference store cannot load. The loads after it find
+ * it working again.
  */
 const STORAGE_REFUSED_ONCE = () => {
   if (sessionStorage.getItem('storage-refused') !== null) return;
   sessionStorage.setItem('storage-refused', 'yes');
-  IDBFactory.prototype.open = () => {
-    throw new DOMException('The storage is not available here.', 'UnknownError');
-  };
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
 };
 
 test.describe('a start that fails', () => {
@@ -35,7 +39,7 @@ test.describe('a start that fails', () => {
         await expect(page.getByRole('alert')).toHaveText(message);
         await expect(page.locator('#first-screen')).toHaveCount(0);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
-        expect(watch.errors).toEqual([expect.stringContaining('StorageBox')]);
+        expect(watch.errors).toEqual([expect.stringContaining('Access is denied')]);
 
         // The button has the focus: Enter presses it, and the page loads again.
         const tryAgain = page.getByRole('button', { name: action });
