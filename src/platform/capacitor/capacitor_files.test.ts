@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const stored = new Map<string, string>();
+const stored = new Map<string, string | Blob>();
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
@@ -11,9 +11,19 @@ vi.mock('@capacitor/filesystem', () => ({
         throw Object.assign(new Error('missing'), { code: 'OS-PLUG-FILE-0008' });
       return { data };
     }),
-    writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+    writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
       stored.set(path, data);
       return { uri: path };
+    }),
+    // As the browser store answers: the record's size and time of writing.
+    stat: vi.fn(async ({ path }: { path: string }) => {
+      const data = stored.get(path);
+      if (data === undefined) throw new Error('Entry does not exist.');
+      return {
+        type: 'file',
+        size: typeof data === 'string' ? data.length : data.size,
+        mtime: Date.now(),
+      };
     }),
   },
 }));
@@ -114,5 +124,27 @@ describe('capacitorFiles', () => {
     } else {
       expect(thrown).toBe(error);
     }
+  });
+
+  it.each([
+    {
+      why: 'the record is missing',
+      stat: () => Promise.reject(new Error('Entry does not exist.')),
+    },
+    { why: 'the record keeps its old size', stat: async () => ({ size: 99, mtime: Date.now() }) },
+    { why: 'the record is from before the write', stat: async () => ({ size: 2, mtime: 0 }) },
+  ])('fails a browser write whose transaction was not kept: $why', async ({ stat }) => {
+    vi.mocked(Filesystem.stat).mockImplementationOnce(stat as unknown as typeof Filesystem.stat);
+    const thrown = await capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125])).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect((thrown as Error | null)?.name).toBe('WriteNotCommittedError');
+    expect(isStorageFull(thrown)).toBe(false);
+  });
+
+  it('confirms a browser write that the store kept', async () => {
+    await capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    expect(await capacitorFiles.readBytes('storage.json')).toEqual(new Uint8Array([123, 125]));
   });
 });

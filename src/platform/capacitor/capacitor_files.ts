@@ -44,7 +44,9 @@ export const capacitorFiles = {
       : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     // Copying a long file is a task's worth of work already: the plugin starts in the next one.
     if (bytes.length >= LONG_FILE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
+    const startedAt = Date.now();
     await Filesystem.writeFile({ path, directory: Directory.Data, data }).catch(rethrowFull);
+    if (!Capacitor.isNativePlatform()) await confirmCommitted(path, bytes.length, startedAt);
   },
 
   async flush(_path: string): Promise<void> {
@@ -72,6 +74,26 @@ export const capacitorFiles = {
     }
   },
 } satisfies FilesPort;
+
+/** A browser write whose IndexedDB transaction was aborted after its request had succeeded. */
+export class WriteNotCommittedError extends Error {
+  override readonly name = 'WriteNotCommittedError';
+  constructor() {
+    super('the browser store did not keep the written file');
+  }
+}
+
+/**
+ * The browser implementation resolves a write when its IndexedDB request succeeds, before the
+ * transaction commits; a quota that runs out at the commit aborts it unseen. A read made after
+ * it waits for that transaction to end, so it finds the new record only when it was kept.
+ */
+async function confirmCommitted(path: string, size: number, startedAt: number): Promise<void> {
+  const stored = await Filesystem.stat({ path, directory: Directory.Data }).catch(() => null);
+  if (stored === null || stored.size !== size || stored.mtime < startedAt) {
+    throw new WriteNotCommittedError();
+  }
+}
 
 /** Content from which on the copy for the plugin takes some milliseconds on a slow phone. */
 const LONG_FILE_BYTES = 256 * 1024;
