@@ -38,8 +38,7 @@ function piecesOf(position: string): string[] {
   return Array.from({ length: position.length - 2 }, (_, i) => position.slice(i, i + 3));
 }
 
-// Many generated cases per test: more than the default time on a busy machine.
-describe('the launcher over any address', { timeout: 30_000 }, () => {
+describe('the launcher over any address', () => {
   it.each([
     { platform: 'browser', native: false },
     { platform: 'device', native: true },
