@@ -65,8 +65,9 @@ function nameless(bookmark: LocationHistory): LocationHistory {
   return new LocationHistory(timestamp, '', latitude, longitude, accuracy, altitude);
 }
 
-// Many generated cases per test: more than the default time on a busy machine.
-describe('bookmark names of any Unicode', { timeout: 30_000 }, () => {
+// Hundreds of files round trips and fifteen rendered pages per test: the slowest took 30 s on a
+// loaded machine, against 10 s on a lightly loaded one.
+describe('bookmark names of any Unicode', { timeout: 180_000 }, () => {
   it('read back exactly after a save, a rewrite and a new run', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(anyText, { minLength: 1, maxLength: 6 }), async (names) => {

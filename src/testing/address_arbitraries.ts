@@ -96,6 +96,28 @@ export const address = fc.oneof(
   { weight: 1, arbitrary: fc.string() },
 );
 
+/** A position as reports and map links write it. It has no colon, so it never becomes a scheme. */
+const position = fc
+  .tuple(
+    fc.double({ min: -90, max: 90, noNaN: true }),
+    fc.double({ min: -180, max: 180, noNaN: true }),
+  )
+  .map(([latitude, longitude]) => `${latitude.toFixed(6)},${longitude.toFixed(6)}`);
+
+/**
+ * An address with a position put after its first colon (anywhere when it has none), where a
+ * report or a map link carries it, and that position. The scheme stays what it was. Half of the
+ * positions come right after the colon, where a message quoting the start of the address would
+ * pick them up.
+ */
+export const addressWithPosition = fc
+  .tuple(address, position, fc.oneof(fc.constant(0), fc.nat()))
+  .map(([text, carried, at]) => {
+    const afterColon = text.indexOf(':') + 1;
+    const cut = afterColon + (at % (text.length - afterColon + 1));
+    return { text: text.slice(0, cut) + carried + text.slice(cut), position: carried };
+  });
+
 /**
  * The scheme a browser reads from an address, stated apart from the URL parser: leading and
  * trailing C0 controls and spaces are dropped, tabs and line breaks anywhere are removed, and the

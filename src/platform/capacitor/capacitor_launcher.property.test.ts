@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { address, schemeOf } from '../../testing/address_arbitraries';
+import { address, addressWithPosition, schemeOf } from '../../testing/address_arbitraries';
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
@@ -30,8 +30,15 @@ function opened(): boolean {
   );
 }
 
-// Many generated cases per test: more than the default time on a busy machine.
-describe('the launcher over any address', { timeout: 30_000 }, () => {
+/**
+ * The three-character runs of a position. Each holds a digit, which refusal texts do not, so one
+ * found in a message (outside the scheme) is a piece of the address.
+ */
+function piecesOf(position: string): string[] {
+  return Array.from({ length: position.length - 2 }, (_, i) => position.slice(i, i + 3));
+}
+
+describe('the launcher over any address', () => {
   it.each([
     { platform: 'browser', native: false },
     { platform: 'device', native: true },
@@ -53,14 +60,39 @@ describe('the launcher over any address', { timeout: 30_000 }, () => {
             expect(opened()).toBe(false);
           }
           if (opened()) expect(allowed).toContain(scheme);
-          // The refusal never quotes the address, which may carry a position.
-          if (outcome instanceof Error && text.length > 3)
-            expect(outcome.message).not.toContain(text);
         }),
         { numRuns: 1000 },
       );
     },
   );
+
+  // A refusal may name the scheme, which is all of an address such as "about:", but nothing that
+  // follows it: that part can carry the user's position.
+  it.each([
+    { platform: 'browser', native: false },
+    { platform: 'device', native: true },
+  ])('refuses ($platform) without quoting what follows the scheme', async ({ native }) => {
+    const launcher = new CapacitorLauncher({ native, navigate, openWindow });
+    let refusals = 0;
+    await fc.assert(
+      fc.asyncProperty(addressWithPosition, async ({ text, position }) => {
+        const outcome = await launcher.openExternal(text).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (outcome === null) return;
+        refusals++;
+        expect(outcome).toBeInstanceOf(UnsafeAddressError);
+        const scheme = schemeOf(text);
+        const message = String(outcome);
+        const besidesScheme = scheme === null ? message : message.replaceAll(scheme, '');
+        expect(piecesOf(position).filter((piece) => besidesScheme.includes(piece))).toEqual([]);
+      }),
+      { numRuns: 1000 },
+    );
+    // Most generated addresses are refused, so the check above ran on many of them.
+    expect(refusals).toBeGreaterThan(100);
+  });
 
   it('opens the in-app browser for web addresses only', async () => {
     const launcher = new CapacitorLauncher({ native: true, navigate, openWindow });
