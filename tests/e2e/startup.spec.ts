@@ -1,4 +1,4 @@
-import { watchPage } from './fault_helpers';
+import { LOCATION_ERRORS, watchPage } from './fault_helpers';
 import { expect, test } from './fixtures';
 
 /**
@@ -39,7 +39,9 @@ test.describe('a start that fails', () => {
         await expect(page.getByRole('alert')).toHaveText(message);
         await expect(page.locator('#first-screen')).toHaveCount(0);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
-        expect(watch.errors).toEqual([expect.stringContaining('Access is denied')]);
+        expect(watch.unexpected(LOCATION_ERRORS)).toEqual([
+          expect.stringContaining('Access is denied'),
+        ]);
 
         // The button has the focus: Enter presses it, and the page loads again.
         const tryAgain = page.getByRole('button', { name: action });
@@ -49,7 +51,8 @@ test.describe('a start that fails', () => {
         await reloaded;
         await expect(page.getByRole('navigation')).toBeVisible();
         await expect(page.getByRole('alert')).toHaveCount(0);
-        expect(watch.errors).toHaveLength(1);
+        // The started app may report the refused location as usual; nothing else fails.
+        expect(watch.unexpected(LOCATION_ERRORS)).toHaveLength(1);
       });
     });
   }
