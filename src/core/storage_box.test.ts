@@ -521,17 +521,25 @@ describe('rewriting', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let held = () => {};
+    const holdingFirst = new Promise<void>((resolve) => {
+      held = resolve;
+    });
     let holding = false;
     const watch = watched(async (op) => {
-      if (holding && op.kind === 'overwrite') await gate;
+      if (holding && op.kind === 'overwrite') {
+        held();
+        await gate;
+      }
     });
     const box = await open(watch.files);
     const before = watch.overwrites(MAIN);
     holding = true;
     box.write('n', 'first');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The first rewrite has taken its document and waits inside its overwrite.
+    await holdingFirst;
     box.write('n', 'second');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     box.write('n', 'third');
     release();
     await box.whenIdle();
