@@ -59,6 +59,7 @@ const ar: LocaleTexts = {
   'use-here': 'الاستخدام هنا',
   'new-version': 'يتوفر إصدار جديد',
   reload: 'إعادة التحميل',
+  'more-actions': 'مزيد من الإجراءات لـ {name}',
 };
 
 export default ar;

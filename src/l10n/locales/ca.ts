@@ -60,6 +60,7 @@ const ca: LocaleTexts = {
   'use-here': 'Utilitza-la aquí',
   'new-version': 'Hi ha una versió nova disponible',
   reload: 'Torna a carregar',
+  'more-actions': 'Més accions per a {name}',
 };
 
 export default ca;

@@ -60,6 +60,7 @@ const cs: LocaleTexts = {
   'use-here': 'Použít zde',
   'new-version': 'Je k dispozici nová verze',
   reload: 'Načíst znovu',
+  'more-actions': 'Další akce pro {name}',
 };
 
 export default cs;

@@ -59,6 +59,7 @@ const da: LocaleTexts = {
   'use-here': 'Brug her',
   'new-version': 'Der er en ny version tilgængelig',
   reload: 'Genindlæs',
+  'more-actions': 'Flere handlinger for {name}',
 };
 
 export default da;

@@ -60,6 +60,7 @@ const de: LocaleTexts = {
   'use-here': 'Hier verwenden',
   'new-version': 'Eine neue Version ist verfügbar',
   reload: 'Neu laden',
+  'more-actions': 'Weitere Aktionen für {name}',
 };
 
 export default de;

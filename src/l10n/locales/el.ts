@@ -61,6 +61,7 @@ const el: LocaleTexts = {
   'use-here': 'Χρήση εδώ',
   'new-version': 'Υπάρχει διαθέσιμη νέα έκδοση',
   reload: 'Επαναφόρτωση',
+  'more-actions': 'Περισσότερες ενέργειες για {name}',
 };
 
 export default el;

@@ -59,6 +59,7 @@ const en = {
   'use-here': 'Use here',
   'new-version': 'A new version is available',
   reload: 'Reload',
+  'more-actions': 'More actions for {name}',
 } as const;
 
 /** A message key: a key of the English texts, so a mistyped key does not compile. */

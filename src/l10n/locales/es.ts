@@ -60,6 +60,7 @@ const es: LocaleTexts = {
   'use-here': 'Usar aquí',
   'new-version': 'Hay una nueva versión disponible',
   reload: 'Recargar',
+  'more-actions': 'Más acciones para {name}',
 };
 
 export default es;

@@ -60,6 +60,7 @@ const fi: LocaleTexts = {
   'use-here': 'Käytä tässä',
   'new-version': 'Uusi versio on saatavilla',
   reload: 'Lataa uudelleen',
+  'more-actions': 'Lisää toimintoja: {name}',
 };
 
 export default fi;

@@ -61,6 +61,7 @@ const fr: LocaleTexts = {
   'use-here': 'Utiliser ici',
   'new-version': 'Une nouvelle version est disponible',
   reload: 'Recharger',
+  'more-actions': 'Plus d’actions pour {name}',
 };
 
 export default fr;

@@ -59,6 +59,7 @@ const he: LocaleTexts = {
   'use-here': 'שימוש כאן',
   'new-version': 'גרסה חדשה זמינה',
   reload: 'טעינה מחדש',
+  'more-actions': 'פעולות נוספות עבור {name}',
 };
 
 export default he;

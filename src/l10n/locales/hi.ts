@@ -59,6 +59,7 @@ const hi: LocaleTexts = {
   'use-here': 'यहां इस्तेमाल करें',
   'new-version': 'नया वर्शन उपलब्ध है',
   reload: 'फिर से लोड करें',
+  'more-actions': '{name} के लिए और कार्रवाइयाँ',
 };
 
 export default hi;

@@ -60,6 +60,7 @@ const hr: LocaleTexts = {
   'use-here': 'Koristi ovdje',
   'new-version': 'Dostupna je nova verzija',
   reload: 'Ponovno učitaj',
+  'more-actions': 'Više radnji za {name}',
 };
 
 export default hr;

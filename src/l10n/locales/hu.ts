@@ -60,6 +60,7 @@ const hu: LocaleTexts = {
   'use-here': 'Használat itt',
   'new-version': 'Új verzió érhető el',
   reload: 'Újratöltés',
+  'more-actions': 'További műveletek: {name}',
 };
 
 export default hu;

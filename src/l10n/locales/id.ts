@@ -60,6 +60,7 @@ const id: LocaleTexts = {
   'use-here': 'Gunakan di sini',
   'new-version': 'Versi baru tersedia',
   reload: 'Muat ulang',
+  'more-actions': 'Tindakan lain untuk {name}',
 };
 
 export default id;

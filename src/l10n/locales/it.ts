@@ -60,6 +60,7 @@ const it: LocaleTexts = {
   'use-here': 'Usa qui',
   'new-version': 'È disponibile una nuova versione',
   reload: 'Ricarica',
+  'more-actions': 'Altre azioni per {name}',
 };
 
 export default it;

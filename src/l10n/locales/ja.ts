@@ -60,6 +60,7 @@ const ja: LocaleTexts = {
   'use-here': 'このタブで使用',
   'new-version': '新しいバージョンを利用できます',
   reload: '再読み込み',
+  'more-actions': '{name} のその他の操作',
 };
 
 export default ja;

@@ -59,6 +59,7 @@ const ko: LocaleTexts = {
   'use-here': '여기에서 사용',
   'new-version': '새 버전을 사용할 수 있습니다',
   reload: '새로고침',
+  'more-actions': '{name}에 대한 추가 작업',
 };
 
 export default ko;

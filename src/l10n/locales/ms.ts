@@ -61,6 +61,7 @@ const ms: LocaleTexts = {
   'use-here': 'Guna di sini',
   'new-version': 'Versi baharu tersedia',
   reload: 'Muat semula',
+  'more-actions': 'Lagi tindakan untuk {name}',
 };
 
 export default ms;

@@ -60,6 +60,7 @@ const nl: LocaleTexts = {
   'use-here': 'Hier gebruiken',
   'new-version': 'Er is een nieuwe versie beschikbaar',
   reload: 'Opnieuw laden',
+  'more-actions': 'Meer acties voor {name}',
 };
 
 export default nl;

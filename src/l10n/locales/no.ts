@@ -59,6 +59,7 @@ const no: LocaleTexts = {
   'use-here': 'Bruk her',
   'new-version': 'En ny versjon er tilgjengelig',
   reload: 'Last inn på nytt',
+  'more-actions': 'Flere handlinger for {name}',
 };
 
 export default no;

@@ -60,6 +60,7 @@ const pl: LocaleTexts = {
   'use-here': 'Użyj tutaj',
   'new-version': 'Dostępna jest nowa wersja',
   reload: 'Odśwież',
+  'more-actions': 'Więcej działań dla {name}',
 };
 
 export default pl;

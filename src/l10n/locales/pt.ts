@@ -60,6 +60,7 @@ const pt: LocaleTexts = {
   'use-here': 'Usar aqui',
   'new-version': 'Há uma nova versão disponível',
   reload: 'Recarregar',
+  'more-actions': 'Mais ações para {name}',
 };
 
 export default pt;

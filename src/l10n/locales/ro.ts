@@ -60,6 +60,7 @@ const ro: LocaleTexts = {
   'use-here': 'Folosește aici',
   'new-version': 'Este disponibilă o versiune nouă',
   reload: 'Reîncarcă',
+  'more-actions': 'Mai multe acțiuni pentru {name}',
 };
 
 export default ro;

@@ -60,6 +60,7 @@ const ru: LocaleTexts = {
   'use-here': 'Использовать здесь',
   'new-version': 'Доступна новая версия',
   reload: 'Перезагрузить',
+  'more-actions': 'Другие действия для {name}',
 };
 
 export default ru;

@@ -60,6 +60,7 @@ const sk: LocaleTexts = {
   'use-here': 'Použiť tu',
   'new-version': 'Je k dispozícii nová verzia',
   reload: 'Znova načítať',
+  'more-actions': 'Ďalšie akcie pre {name}',
 };
 
 export default sk;

@@ -60,6 +60,7 @@ const sv: LocaleTexts = {
   'use-here': 'Använd här',
   'new-version': 'En ny version finns tillgänglig',
   reload: 'Läs in igen',
+  'more-actions': 'Fler åtgärder för {name}',
 };
 
 export default sv;

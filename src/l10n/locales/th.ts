@@ -60,6 +60,7 @@ const th: LocaleTexts = {
   'use-here': 'ใช้ที่นี่',
   'new-version': 'มีเวอร์ชันใหม่พร้อมใช้งาน',
   reload: 'โหลดซ้ำ',
+  'more-actions': 'การทำงานเพิ่มเติมสำหรับ {name}',
 };
 
 export default th;

@@ -60,6 +60,7 @@ const tr: LocaleTexts = {
   'use-here': 'Burada kullan',
   'new-version': 'Yeni bir sürüm mevcut',
   reload: 'Yeniden yükle',
+  'more-actions': '{name} için diğer işlemler',
 };
 
 export default tr;

@@ -60,6 +60,7 @@ const uk: LocaleTexts = {
   'use-here': 'Використати тут',
   'new-version': 'Доступна нова версія',
   reload: 'Перезавантажити',
+  'more-actions': 'Інші дії для {name}',
 };
 
 export default uk;

@@ -61,6 +61,7 @@ const vi: LocaleTexts = {
   'use-here': 'Dùng tại đây',
   'new-version': 'Đã có phiên bản mới',
   reload: 'Tải lại',
+  'more-actions': 'Thêm thao tác cho {name}',
 };
 
 export default vi;

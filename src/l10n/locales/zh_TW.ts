@@ -58,6 +58,7 @@ const zhTW: LocaleTexts = {
   'use-here': '在此使用',
   'new-version': '有新版本可用',
   reload: '重新載入',
+  'more-actions': '{name} 的更多操作',
 };
 
 export default zhTW;
