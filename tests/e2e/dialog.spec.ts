@@ -87,3 +87,53 @@ test.describe('Enter in the bookmark name field', () => {
     await expectSavedOnce(page, 'Typed after opening');
   });
 });
+
+/**
+ * Stands in for the browser's visual viewport, so a test can open an on-screen keyboard of a
+ * given height: the layout viewport keeps its size and the visual one loses that much at the
+ * bottom, as on a phone whose layout does not make room for the keyboard.
+ */
+async function fakeOnScreenKeyboard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const viewport = new EventTarget();
+    let covered = 0;
+    Object.defineProperties(viewport, {
+      height: { get: () => window.innerHeight - covered },
+      width: { get: () => window.innerWidth },
+      offsetTop: { value: 0 },
+      offsetLeft: { value: 0 },
+      scale: { value: 1 },
+    });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+    Object.defineProperty(window, '__showKeyboard', {
+      value: (height: number) => {
+        covered = height;
+        viewport.dispatchEvent(new Event('resize'));
+      },
+    });
+  });
+}
+
+test('the dialog keeps its actions above the on-screen keyboard', async ({ page }) => {
+  await fakeOnScreenKeyboard(page);
+  await openWithFix(page);
+  await typeName(page, 'Louvre');
+  const keyboardHeight = 420;
+  await page.evaluate(
+    (height) =>
+      (window as unknown as { __showKeyboard: (h: number) => void }).__showKeyboard(height),
+    keyboardHeight,
+  );
+  const keyboardTop = (page.viewportSize()?.height ?? 0) - keyboardHeight;
+  const dialog = bookmarkDialog(page);
+  for (const name of ['Cancel', 'Save']) {
+    await expect
+      .poll(async () => {
+        const box = await dialog.getByRole('button', { name }).boundingBox();
+        return box && box.y >= 0 && box.y + box.height <= keyboardTop;
+      })
+      .toBe(true);
+  }
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => storedNames(page)).toEqual(['Louvre']);
+});
