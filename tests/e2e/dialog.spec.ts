@@ -46,9 +46,9 @@ async function typeName(page: Page, name: string) {
 
 /** Everything one save brings is over: its toast, the pause and any interstitial after it. */
 async function expectSavedOnce(page: Page, name: string) {
+  await expect(page.getByRole('status').filter({ hasText: 'saved to the bookmark' })).toBeVisible();
   await expect.poll(() => storedNames(page)).toEqual([name]);
   await expect(bookmarkDialog(page)).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: 'saved to the bookmark' })).toBeVisible();
   await settleAds(page, 2000);
   await expect(bookmarkDialog(page)).toHaveCount(0);
   expect(await dialogsOpened(page)).toBe(1);
