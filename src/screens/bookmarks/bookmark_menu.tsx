@@ -47,7 +47,8 @@ const MENU_TRANSITION = { enter: 300, exit: 300 } as const;
  * The press feedback of an entry: a sand background while pressed, in place of a ripple that
  * renders and measures on every press and release. Hover and keyboard focus keep their own
  * backgrounds. The name above the entries is shown whole, with its own line breaks, wrapped
- * anywhere when a word is wider than the menu.
+ * anywhere when a word is wider than the menu; it is written in the direction of its own script
+ * and aligned with the layout (the style cache flips "left" in a right-to-left layout).
  */
 export const bookmarkMenuStyles = (theme: Theme): Interpolation<Theme> => ({
   [`.${ENTRY_CLASS}:active`]: { backgroundColor: theme.palette.action.selected },
@@ -60,6 +61,7 @@ export const bookmarkMenuStyles = (theme: Theme): Interpolation<Theme> => ({
     margin: '0 0 8px',
     padding: '6px 16px 8px',
     color: theme.palette.text.secondary,
+    textAlign: 'left',
     whiteSpace: 'pre-line',
     overflowWrap: 'anywhere',
     borderBottom: `1px solid ${theme.palette.divider}`,
@@ -141,7 +143,7 @@ export function BookmarkMenu({
       transitionDuration={MENU_TRANSITION}
       slotProps={slotProps}
     >
-      <li id={headerId} role="presentation" className={HEADER_CLASS}>
+      <li id={headerId} role="presentation" className={HEADER_CLASS} dir="auto">
         {name}
       </li>
       {entries}

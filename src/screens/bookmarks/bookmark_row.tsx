@@ -60,7 +60,8 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     },
   },
   [`.${RowClass.text}`]: { flex: '1 1 auto', minWidth: 0, margin: '6px 0' },
-  // Line breaks in a name stay; a very long name stops after three lines.
+  // Line breaks in a name stay; a very long name stops after three lines. The name takes the
+  // direction of its own script (`dir="auto"`) and the row's alignment.
   [`.${RowClass.title}`]: {
     ...theme.typography.body1,
     margin: 0,
@@ -168,7 +169,9 @@ export const BookmarkRow = memo(function BookmarkRow({
             const [place, heights, date] = bookmarkSubtitle(renderer, bookmark);
             return (
               <>
-                <span className={RowClass.title}>{bookmark.name}</span>
+                <span className={RowClass.title} dir="auto">
+                  {bookmark.name}
+                </span>
                 <div className={RowClass.subtitle}>
                   <SubtitleLine parts={place} />
                   <SubtitleLine parts={heights} />
