@@ -152,6 +152,26 @@ describe('focus while a full-screen test ad shows', () => {
     expect(pageHeard).toHaveBeenCalled();
     document.removeEventListener('keydown', pageHeard);
   });
+
+  it('closes an ad shown over another first, then the one below, each giving focus back', async () => {
+    const below = await showOverPage();
+    const loading = standIn().loadAppOpen('unit-app-open');
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const onDismissed = vi.fn();
+    (await loading).show({ onShown: vi.fn(), onDismissed, onFailedToShow: vi.fn() });
+    const above = byTestId('test-ad-app-open');
+    expect(above?.querySelector('button')).toHaveFocus();
+
+    await below.user.keyboard('{Escape}');
+    expect(onDismissed).toHaveBeenCalledOnce();
+    expect(below.callbacks.onDismissed).not.toHaveBeenCalled();
+    expect(below.close).toHaveFocus();
+
+    await below.user.keyboard('{Escape}');
+    expect(below.callbacks.onDismissed).toHaveBeenCalledOnce();
+    expect(below.copy).toHaveFocus();
+    expect(below.page.hasAttribute('inert')).toBe(false);
+  });
 });
 
 describe('banner', () => {

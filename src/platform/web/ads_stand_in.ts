@@ -115,7 +115,8 @@ function isFocusable(element: Element | null): element is Element & HTMLOrSVGEle
  * the app: the rest of the page is made inert, Tab and Shift+Tab stay on the overlay's one control,
  * focus that still lands outside (a part added to the page meanwhile) is taken back, and Escape
  * runs `onEscape`. The returned release undoes all of it and gives focus back to the element that
- * had it before, if that is still in the page.
+ * had it before, if that is still in the page. Overlays shown over one another (an app-open ad
+ * over an interstitial) close from the top down.
  */
 function holdFocus(overlay: HTMLElement, control: HTMLElement, onEscape: () => void): () => void {
   const doc = overlay.ownerDocument;
@@ -125,7 +126,9 @@ function holdFocus(overlay: HTMLElement, control: HTMLElement, onEscape: () => v
   );
   for (const element of madeInert) element.setAttribute('inert', '');
 
+  // An overlay made inert by one shown over it leaves the keys and focus to that one.
   const onKeyDown = (event: KeyboardEvent) => {
+    if (overlay.hasAttribute('inert')) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -137,6 +140,7 @@ function holdFocus(overlay: HTMLElement, control: HTMLElement, onEscape: () => v
   };
   const onFocusIn = (event: FocusEvent) => {
     // Focus events target nodes; the document may be another window's, so no `instanceof`.
+    if (overlay.hasAttribute('inert')) return;
     if (!overlay.contains(event.target as Node | null)) control.focus();
   };
   // On the document and in the capture phase: first to hear the keys wherever focus is.
