@@ -49,14 +49,16 @@ function showPage(bookmarks: readonly LocationHistory[]) {
   return { page, rows, titles };
 }
 
-/** Chooses "Copy" in a row's menu and gives what reached the clipboard. */
+/** Chooses "Copy" in a row's menu; gives the name heading the menu and what reached the clipboard. */
 async function copyFrom(
   page: ReturnType<typeof showPage>['page'],
   row: HTMLElement,
-): Promise<string | undefined> {
-  fireEvent.click(within(row).getByRole('button', { name: 'Bookmark' }));
-  fireEvent.click(await screen.findByRole('menuitem', { name: 'Copy' }));
-  return page.clipboard.texts.at(-1);
+): Promise<{ header: string | null | undefined; copied: string | undefined }> {
+  fireEvent.click(within(row).getByRole('button', { name: /^More actions for / }));
+  const copy = await screen.findByRole('menuitem', { name: 'Copy' });
+  const header = screen.getByRole('menu').firstElementChild?.textContent;
+  fireEvent.click(copy);
+  return { header, copied: page.clipboard.texts.at(-1) };
 }
 
 /** The same position without a name: its report is what any bookmark there must copy. */
@@ -78,7 +80,7 @@ describe('bookmark names of any Unicode', { timeout: 180_000 }, () => {
     );
   });
 
-  it('show as the row title, text for text, and never reach the copied report or the log', async () => {
+  it('show as the row title and the menu header, text for text, and never reach the copied report or the log', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(anyText, { minLength: 1, maxLength: 4 }),
@@ -89,7 +91,8 @@ describe('bookmark names of any Unicode', { timeout: 180_000 }, () => {
           expect(titles).toEqual(names);
           const row = rows[pick % rows.length] as HTMLElement;
           const bookmark = loaded[pick % loaded.length] as LocationHistory;
-          const copied = await copyFrom(page, row);
+          const { header, copied } = await copyFrom(page, row);
+          expect(header).toBe(bookmark.name);
           expect(copied).toBe(bookmarkReport(page.gpsService, nameless(bookmark)));
           expect(page.consoleLines).toEqual(['copy']);
           cleanup();
@@ -107,7 +110,8 @@ describe('bookmark names of any Unicode', { timeout: 180_000 }, () => {
     expect(loaded.map((bookmark) => bookmark.name)).toEqual([name, 'short']);
     const { page, rows, titles } = showPage(loaded);
     expect(titles).toEqual([name, 'short']);
-    const copied = await copyFrom(page, rows[0] as HTMLElement);
+    const { header, copied } = await copyFrom(page, rows[0] as HTMLElement);
+    expect(header).toBe(name);
     expect(copied).toBe(bookmarkReport(page.gpsService, nameless(loaded[0] as LocationHistory)));
     expect(copied?.split('\n')).toHaveLength(5);
   });

@@ -61,7 +61,7 @@ async function choose(
   page: ReturnType<typeof openPage>,
   row: HTMLElement,
   entry: RegExp,
-  menuLabel = 'Bookmark',
+  menuLabel: RegExp = /^More actions for /,
 ) {
   await page.user.click(within(row).getByRole('button', { name: menuLabel }));
   await page.user.click(screen.getByRole('menuitem', { name: entry }));
@@ -144,7 +144,7 @@ describe('BookmarkPage contents', () => {
     expect(rowTexts(row)[2]).toBe('Genauigkeit: +/- 3.90 m  ·  Höhe: 35.00 m');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Meine Lesezeichen');
 
-    await choose(page, row, /kopieren/i, 'Lesezeichen');
+    await choose(page, row, /kopieren/i, /^Weitere Aktionen für /);
     expect(page.clipboard.texts[0]?.split('\n').at(-1)).toBe(`Datum: ${DATE_TEXT}`);
   });
 
@@ -191,8 +191,7 @@ describe('BookmarkPage row menu', () => {
     const page = openPage([bookmark()]);
     const [row] = rows();
     if (!row) throw new Error('no row');
-    const button = within(row).getByRole('button', { name: 'Bookmark' });
-    expect(button).toHaveAccessibleDescription('Tower');
+    const button = within(row).getByRole('button', { name: 'More actions for \u2068Tower\u2069' });
     expect(page.backButton.press()).toBe(false);
 
     await page.user.click(button);
@@ -201,7 +200,7 @@ describe('BookmarkPage row menu', () => {
       [...menu.children].map((child) =>
         child.matches('hr, [role="separator"]') ? '—' : child.textContent,
       ),
-    ).toEqual(['Copy', 'Share', 'Send SMS', 'Open in Maps', '—', 'Delete']);
+    ).toEqual(['Tower', 'Copy', 'Share', 'Send SMS', 'Open in Maps', '—', 'Delete']);
     expect(button).toHaveAttribute('aria-expanded', 'true');
 
     act(() => {
@@ -211,6 +210,50 @@ describe('BookmarkPage row menu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(page.backButton.press()).toBe(false);
     expect(page.consoleLines).toEqual([]);
+  });
+
+  it.each([
+    {
+      why: 'an English label',
+      locale: 'en',
+      name: 'Summit',
+      label: 'More actions for \u2068Summit\u2069',
+    },
+    {
+      why: 'a Latin name in a Hebrew label stays isolated',
+      locale: 'he',
+      name: 'Summit 2!',
+      label: 'פעולות נוספות עבור \u2068Summit 2!\u2069',
+    },
+    {
+      why: 'an Arabic name in an English label cannot take the label along',
+      locale: 'en',
+      name: 'قمة 2',
+      label: 'More actions for \u2068قمة 2\u2069',
+    },
+  ])('names the menu button after the bookmark: $why', ({ locale, name, label }) => {
+    openPage([bookmark({ name })], { locale });
+    const [row] = rows();
+    if (!row) throw new Error('no row');
+    expect(within(row).getByRole('button')).toHaveAccessibleName(label);
+  });
+
+  it('heads the menu with the whole name, which the arrow keys and the first focus pass by', async () => {
+    const name = `Summit ${'of the long ridge '.repeat(20)}\nabove the lake`;
+    const page = openPage([bookmark({ name })]);
+    const [row] = rows();
+    if (!row) throw new Error('no row');
+    await page.user.click(within(row).getByRole('button'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+
+    const menu = screen.getByRole('menu');
+    expect(menu.firstElementChild?.textContent).toBe(name);
+    expect(menu).toHaveAccessibleName(name.replace(/\s+/g, ' ').trim());
+    expect(screen.getByRole('menuitem', { name: 'Copy' })).toHaveFocus();
+    await page.user.keyboard('{ArrowUp}');
+    expect(screen.getByRole('menuitem', { name: 'Delete' })).toHaveFocus();
+    await page.user.keyboard('{ArrowDown}');
+    expect(screen.getByRole('menuitem', { name: 'Copy' })).toHaveFocus();
   });
 
   it.each([

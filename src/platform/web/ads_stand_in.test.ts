@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BannerEvents, FullScreenCallbacks } from '../ads';
 import { AdsStandIn, STAND_IN_LOAD_DELAY_MS, unitIdsOf } from './ads_stand_in';
@@ -78,6 +79,98 @@ describe('full-screen test ads', () => {
 
     ad.show(callbacks);
     expect(callbacks.onFailedToShow).toHaveBeenCalledOnce();
+  });
+});
+
+describe('focus while a full-screen test ad shows', () => {
+  // An ad left open keeps its hold on the document's keys into the next test.
+  afterEach(() => {
+    for (const close of document.querySelectorAll<HTMLElement>('[aria-label="Close ad"]')) {
+      close.click();
+    }
+  });
+
+  /** A page with a focused button, a part already inert, and an interstitial shown over it. */
+  async function showOverPage() {
+    const page = document.createElement('main');
+    const copy = document.createElement('button');
+    copy.textContent = 'Copy';
+    page.append(copy);
+    const hidden = document.createElement('aside');
+    hidden.setAttribute('inert', '');
+    document.body.append(page, hidden);
+    copy.focus();
+
+    const loading = standIn().loadInterstitial('unit-interstitial');
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const callbacks: FullScreenCallbacks = {
+      onShown: vi.fn(),
+      onDismissed: vi.fn(),
+      onFailedToShow: vi.fn(),
+    };
+    (await loading).show(callbacks);
+    const overlay = byTestId('test-ad-interstitial');
+    const close = overlay?.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
+    if (!overlay || !close) throw new Error('no overlay');
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    return { page, copy, hidden, overlay, close, callbacks, user };
+  }
+
+  it('stays on the close button: Tab, Shift+Tab and focus moved to the page behind', async () => {
+    const { page, copy, close, user } = await showOverPage();
+    expect(close).toHaveFocus();
+    expect(page.hasAttribute('inert')).toBe(true);
+
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(close).toHaveFocus();
+    copy.focus();
+    expect(close).toHaveFocus();
+  });
+
+  it.each([
+    { how: 'the close button', close: (ad: { close: HTMLElement }) => ad.close.click() },
+    {
+      how: 'Escape',
+      close: (ad: { user: ReturnType<typeof userEvent.setup> }) => ad.user.keyboard('{Escape}'),
+    },
+  ])('closes by $how once, lifts the inert page and gives focus back', async ({ close }) => {
+    const ad = await showOverPage();
+    const pageHeard = vi.fn();
+    document.addEventListener('keydown', pageHeard);
+    await close(ad);
+    expect(ad.callbacks.onDismissed).toHaveBeenCalledOnce();
+    expect(ad.overlay.isConnected).toBe(false);
+    expect(ad.page.hasAttribute('inert')).toBe(false);
+    expect(ad.hidden.hasAttribute('inert')).toBe(true);
+    expect(ad.copy).toHaveFocus();
+
+    // The ad is gone: the page hears its keys again, and a second Escape dismisses nothing.
+    await ad.user.keyboard('{Escape}');
+    expect(ad.callbacks.onDismissed).toHaveBeenCalledOnce();
+    expect(pageHeard).toHaveBeenCalled();
+    document.removeEventListener('keydown', pageHeard);
+  });
+
+  it('closes an ad shown over another first, then the one below, each giving focus back', async () => {
+    const below = await showOverPage();
+    const loading = standIn().loadAppOpen('unit-app-open');
+    await vi.advanceTimersByTimeAsync(STAND_IN_LOAD_DELAY_MS);
+    const onDismissed = vi.fn();
+    (await loading).show({ onShown: vi.fn(), onDismissed, onFailedToShow: vi.fn() });
+    const above = byTestId('test-ad-app-open');
+    expect(above?.querySelector('button')).toHaveFocus();
+
+    await below.user.keyboard('{Escape}');
+    expect(onDismissed).toHaveBeenCalledOnce();
+    expect(below.callbacks.onDismissed).not.toHaveBeenCalled();
+    expect(below.close).toHaveFocus();
+
+    await below.user.keyboard('{Escape}');
+    expect(below.callbacks.onDismissed).toHaveBeenCalledOnce();
+    expect(below.copy).toHaveFocus();
+    expect(below.page.hasAttribute('inert')).toBe(false);
   });
 });
 

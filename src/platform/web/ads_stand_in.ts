@@ -105,6 +105,59 @@ export class AdsStandIn implements AdsSdk {
   }
 }
 
+/** HTML and SVG elements can take focus; other elements and none cannot. */
+function isFocusable(element: Element | null): element is Element & HTMLOrSVGElement {
+  return element !== null && 'focus' in element;
+}
+
+/**
+ * Keeps keyboard focus in a full-screen overlay while it is shown, as a native ad does by covering
+ * the app: the rest of the page is made inert, Tab and Shift+Tab stay on the overlay's one control,
+ * focus that still lands outside (a part added to the page meanwhile) is taken back, and Escape
+ * runs `onEscape`. The returned release undoes all of it and gives focus back to the element that
+ * had it before, if that is still in the page. Overlays shown over one another (an app-open ad
+ * over an interstitial) close from the top down.
+ */
+function holdFocus(overlay: HTMLElement, control: HTMLElement, onEscape: () => void): () => void {
+  const doc = overlay.ownerDocument;
+  const previous = doc.activeElement;
+  const madeInert = [...doc.body.children].filter(
+    (element) => element !== overlay && !element.hasAttribute('inert'),
+  );
+  for (const element of madeInert) element.setAttribute('inert', '');
+
+  // An overlay made inert by one shown over it leaves the keys and focus to that one.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (overlay.hasAttribute('inert')) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      control.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    // Focus events target nodes; the document may be another window's, so no `instanceof`.
+    if (overlay.hasAttribute('inert')) return;
+    if (!overlay.contains(event.target as Node | null)) control.focus();
+  };
+  // On the document and in the capture phase: first to hear the keys wherever focus is.
+  doc.addEventListener('keydown', onKeyDown, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  control.focus();
+
+  return () => {
+    doc.removeEventListener('keydown', onKeyDown, true);
+    doc.removeEventListener('focusin', onFocusIn, true);
+    for (const element of madeInert) element.removeAttribute('inert');
+    if (isFocusable(previous) && previous !== doc.body && previous.isConnected) {
+      previous.focus({ preventScroll: true });
+    }
+  };
+}
+
 /** A full-screen "Test ad · …" overlay with a close button, shown once. */
 class StandInFullScreenAd implements FullScreenAd {
   private used = false;
@@ -168,18 +221,20 @@ class StandInFullScreenAd implements FullScreenAd {
       color: '#ffffff',
       cursor: 'pointer',
     } satisfies Partial<CSSStyleDeclaration>);
-    close.addEventListener(
-      'click',
-      () => {
-        overlay.remove();
-        callbacks.onDismissed();
-      },
-      { once: true },
-    );
-
     overlay.append(title, unit, close);
     doc.body.append(overlay);
-    close.focus();
+
+    // The close button and Escape close the ad alike, once.
+    let closed = false;
+    const dismiss = () => {
+      if (closed) return;
+      closed = true;
+      overlay.remove();
+      release();
+      callbacks.onDismissed();
+    };
+    const release = holdFocus(overlay, close, dismiss);
+    close.addEventListener('click', dismiss);
     callbacks.onShown();
   }
 

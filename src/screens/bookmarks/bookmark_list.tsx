@@ -179,6 +179,7 @@ export function BookmarkList({
       {menuTarget !== null && (
         <BookmarkMenu
           id={menuId}
+          name={menuTarget.bookmark.name}
           anchor={menuTarget.anchor}
           open={menuOpen}
           backButton={ports.backButton}

@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import type { Interpolation, Theme } from '@mui/material/styles';
-import { memo, type ReactNode, useEffect, useMemo } from 'react';
+import { memo, type ReactNode, useEffect, useId, useMemo } from 'react';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
@@ -34,6 +34,7 @@ const deleteEntry: Entry = {
 };
 
 const ENTRY_CLASS = 'bookmark-menu-entry';
+const HEADER_CLASS = 'bookmark-menu-name';
 
 /**
  * Opening and closing times of the menu: about what MUI derives from the menu's height, given
@@ -45,10 +46,26 @@ const MENU_TRANSITION = { enter: 300, exit: 300 } as const;
 /**
  * The press feedback of an entry: a sand background while pressed, in place of a ripple that
  * renders and measures on every press and release. Hover and keyboard focus keep their own
- * backgrounds.
+ * backgrounds. The name above the entries is shown whole, with its own line breaks, wrapped
+ * anywhere when a word is wider than the menu; it is written in the direction of its own script
+ * and aligned with the layout (the style cache flips "left" in a right-to-left layout).
  */
 export const bookmarkMenuStyles = (theme: Theme): Interpolation<Theme> => ({
   [`.${ENTRY_CLASS}:active`]: { backgroundColor: theme.palette.action.selected },
+  [`.${HEADER_CLASS}`]: {
+    ...theme.typography.subtitle2,
+    boxSizing: 'content-box',
+    maxWidth: 248,
+    // An empty name keeps its line.
+    minHeight: `${theme.typography.subtitle2.lineHeight}em`,
+    margin: '0 0 8px',
+    padding: '6px 16px 8px',
+    color: theme.palette.text.secondary,
+    textAlign: 'left',
+    whiteSpace: 'pre-line',
+    overflowWrap: 'anywhere',
+    borderBottom: `1px solid ${theme.palette.divider}`,
+  },
 });
 
 /**
@@ -75,11 +92,13 @@ const MenuEntry = memo(function MenuEntry({
 });
 
 /**
- * The popup menu of one bookmark row. While it is open the back action closes it and goes no
- * further.
+ * The popup menu of one bookmark row, headed by the bookmark's whole name (a row shows at most
+ * three lines of it), which also names the menu. The header is no entry: arrow keys and the
+ * first focus pass it by. While the menu is open the back action closes it and goes no further.
  */
 export function BookmarkMenu({
   id,
+  name,
   anchor,
   open,
   backButton,
@@ -88,6 +107,8 @@ export function BookmarkMenu({
   onChoose,
 }: {
   id: string;
+  /** The name of the bookmark the menu acts on. */
+  name: string;
   anchor: HTMLElement | null;
   open: boolean;
   backButton: BackButton;
@@ -103,6 +124,9 @@ export function BookmarkMenu({
     });
   }, [open, backButton, onClose]);
 
+  const headerId = useId();
+  const slotProps = useMemo(() => ({ list: { 'aria-labelledby': headerId } }), [headerId]);
+
   const entries = useMemo(() => {
     const entry = (item: Entry) => (
       <MenuEntry key={item.value} entry={item} onChoose={onChoose} localeVersion={localeVersion} />
@@ -117,7 +141,11 @@ export function BookmarkMenu({
       open={open && anchor !== null}
       onClose={onClose}
       transitionDuration={MENU_TRANSITION}
+      slotProps={slotProps}
     >
+      <li id={headerId} role="presentation" className={HEADER_CLASS} dir="auto">
+        {name}
+      </li>
       {entries}
     </Menu>
   );

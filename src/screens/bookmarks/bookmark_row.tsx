@@ -1,7 +1,7 @@
 import type { Interpolation, Theme } from '@mui/material/styles';
-import { Fragment, memo, useId } from 'react';
+import { Fragment, memo } from 'react';
 import { Observe } from '../../components/observe';
-import { translate } from '../../l10n/translate';
+import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
 import { AppColors } from '../theme';
@@ -27,6 +27,9 @@ export const ROW_TEXT_INSET = ROW_PADDING.start + ROW_PADDING.end;
 /** A longer name stops after this many lines. */
 export const TITLE_MAX_LINES = 3;
 const SUBTITLE_LINE_HEIGHT = '20px';
+/** Isolates a name inside a label, so a name in another script does not reorder the label. */
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const MORE_VERT_PATH =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
@@ -57,7 +60,8 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     },
   },
   [`.${RowClass.text}`]: { flex: '1 1 auto', minWidth: 0, margin: '6px 0' },
-  // Line breaks in a name stay; a very long name stops after three lines.
+  // Line breaks in a name stay; a very long name stops after three lines. The name takes the
+  // direction of its own script (`dir="auto"`) and the row's alignment.
   [`.${RowClass.title}`]: {
     ...theme.typography.body1,
     margin: 0,
@@ -157,7 +161,6 @@ export const BookmarkRow = memo(function BookmarkRow({
   /** Changes with the interface language, so a memoised row renders its texts again. */
   localeVersion: number;
 }) {
-  const titleId = useId();
   return (
     <div className={RowClass.row}>
       <div className={RowClass.text}>
@@ -166,7 +169,7 @@ export const BookmarkRow = memo(function BookmarkRow({
             const [place, heights, date] = bookmarkSubtitle(renderer, bookmark);
             return (
               <>
-                <span id={titleId} className={RowClass.title}>
+                <span className={RowClass.title} dir="auto">
                   {bookmark.name}
                 </span>
                 <div className={RowClass.subtitle}>
@@ -182,8 +185,9 @@ export const BookmarkRow = memo(function BookmarkRow({
       <button
         type="button"
         className={RowClass.menu}
-        aria-label={translate('bookmark')}
-        aria-describedby={titleId}
+        aria-label={translateWith('more-actions', {
+          name: FIRST_STRONG_ISOLATE + bookmark.name + POP_DIRECTIONAL_ISOLATE,
+        })}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         aria-controls={menuOpen ? menuId : undefined}
