@@ -160,8 +160,9 @@ for (const { locale, lang } of [
     test.use({ locale });
     test(`is ${lang}, the texts shown`, async ({ page }) => {
       await page.goto('/');
-      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      // The page as served says lang="en" and no direction; the app sets both at once.
       await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
     });
   });
 }
