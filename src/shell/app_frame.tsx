@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import type { LayoutDirection } from '../l10n/rtl';
 import {
   getLayoutDirection,
   getLocaleVersion,
@@ -15,12 +16,12 @@ import { appTheme } from '../screens/theme';
 
 export const APP_TITLE = 'Trovita';
 
-const caches: Record<'ltr' | 'rtl', () => EmotionCache> = {
+const caches: Record<LayoutDirection, () => EmotionCache> = {
   ltr: () => createCache({ key: 'mui', prepend: true }),
   rtl: () => createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
 };
-const cacheByDirection = new Map<'ltr' | 'rtl', EmotionCache>();
-function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+const cacheByDirection = new Map<LayoutDirection, EmotionCache>();
+function emotionCache(direction: LayoutDirection): EmotionCache {
   let cache = cacheByDirection.get(direction);
   if (!cache) {
     cache = caches[direction]();
