@@ -71,15 +71,17 @@ describe('MyApp', () => {
   });
 
   it.each([
-    { locale: 'he-IL', dir: 'rtl', label: 'מיקום' },
-    { locale: 'ar-EG', dir: 'rtl', label: undefined },
-    { locale: 'iw', dir: 'rtl', label: 'מיקום' },
-    { locale: 'de-AT', dir: 'ltr', label: 'Standort' },
-    { locale: 'bg-BG', dir: 'ltr', label: 'Location' },
-  ])('$locale lays the app out $dir', async ({ locale, dir, label }) => {
+    { locale: 'he-IL', dir: 'rtl', lang: 'he', label: 'מיקום' },
+    { locale: 'ar-EG', dir: 'rtl', lang: 'ar', label: undefined },
+    { locale: 'iw', dir: 'rtl', lang: 'he', label: 'מיקום' },
+    { locale: 'de-AT', dir: 'ltr', lang: 'de', label: 'Standort' },
+    { locale: 'bg-BG', dir: 'ltr', lang: 'en', label: 'Location' },
+    { locale: 'zh-TW', dir: 'ltr', lang: 'zh-TW', label: undefined },
+  ])('$locale lays the app out $dir in language $lang', async ({ locale, dir, lang, label }) => {
     renderRoot(locale);
     await advance(20);
     expect(document.documentElement.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe(lang);
     if (label) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
   });
 

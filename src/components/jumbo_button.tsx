@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { appFontFamily } from '../screens/theme';
+import { LtrValue } from './ltr_value';
 
 /** The large value button: a formatted coordinate above its caption, with a clipboard icon. */
 export function JumboButton({
@@ -38,7 +39,7 @@ export function JumboButton({
           component="span"
           sx={{ fontFamily: appFontFamily, fontWeight: 800, fontSize: 28, lineHeight: 1.25 }}
         >
-          {value}
+          <LtrValue>{value}</LtrValue>
         </Box>
         <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
           {label}

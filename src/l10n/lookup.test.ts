@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Locale, parseLocale } from './locale';
-import { type LocaleTable, lookUp } from './lookup';
+import { type LocaleTable, languageTagOf, lookUp, servingCode } from './lookup';
 
 /** Each entry answers every key it holds with its own code, so a result names its source. */
 function table(entries: Record<string, string[]>): LocaleTable {
@@ -81,5 +81,54 @@ describe('lookUp', () => {
     // zh_TW listed first, so a choice by table order alone would get the simplified rows wrong.
     const chinese = table({ zh_TW: ['k'], zh: ['k'], en: ['k'] });
     expect(lookUp(chinese, parseLocale(tag), EN_US, 'k')).toBe(expected);
+  });
+});
+
+describe('servingCode', () => {
+  it.each<{
+    why: string;
+    entries: string[];
+    current: string | undefined;
+    expected: string | undefined;
+  }>([
+    {
+      why: 'the full code first',
+      entries: ['pt', 'pt_BR', 'en'],
+      current: 'pt-BR',
+      expected: 'pt_BR',
+    },
+    { why: 'then the language', entries: ['pt', 'en'], current: 'pt-BR', expected: 'pt' },
+    {
+      why: 'the script chooses among Chinese',
+      entries: ['zh', 'zh_TW', 'en'],
+      current: 'zh-Hant',
+      expected: 'zh_TW',
+    },
+    {
+      why: 'then the fallback full code',
+      entries: ['en', 'en_US'],
+      current: 'bg',
+      expected: 'en_US',
+    },
+    { why: 'then the fallback language', entries: ['de', 'en'], current: 'bg', expected: 'en' },
+    { why: 'none when nothing serves', entries: ['de'], current: 'bg', expected: undefined },
+    {
+      why: 'none before a locale is set',
+      entries: ['en'],
+      current: undefined,
+      expected: undefined,
+    },
+  ])('$why', ({ entries, current, expected }) => {
+    const held = table(Object.fromEntries(entries.map((code) => [code, ['k']])));
+    const locale = current === undefined ? undefined : parseLocale(current);
+    expect(servingCode(held, locale, EN_US)).toBe(expected);
+  });
+
+  it.each([
+    { code: 'zh_TW', tag: 'zh-TW' },
+    { code: 'nb', tag: 'nb' },
+    { code: 'en', tag: 'en' },
+  ])('$code is written $tag in BCP 47', ({ code, tag }) => {
+    expect(languageTagOf(code)).toBe(tag);
   });
 });

@@ -24,11 +24,10 @@ function prefersTraditionalChinese(locale: Locale): boolean {
  * The one entry that serves a locale's language. Where several entries share the language (only
  * Chinese), the script the locale calls for decides; otherwise the entry under the bare language.
  */
-function entryForLanguage(table: LocaleTable, locale: Locale): LocaleEntry | undefined {
+function codeForLanguage(table: LocaleTable, locale: Locale): string | undefined {
   const codes = [...table.keys()].filter((code) => languagePart(code) === locale.language);
   const preferred = prefersTraditionalChinese(locale) ? TRADITIONAL_CHINESE.code : locale.language;
-  const chosen = codes.find((code) => code === preferred) ?? codes[0];
-  return chosen === undefined ? undefined : table.get(chosen);
+  return codes.find((code) => code === preferred) ?? codes[0];
 }
 
 function textUnder(table: LocaleTable, code: string | undefined, key: string): string | undefined {
@@ -47,10 +46,34 @@ export function lookUp(
 ): string {
   if (current === undefined) return key;
   const text =
-    textUnder(table, fullCode(current), key) ?? entryForLanguage(table, current)?.get(key);
+    textUnder(table, fullCode(current), key) ??
+    textUnder(table, codeForLanguage(table, current), key);
   if (text !== undefined) return text;
   if (fallback === undefined) return key;
   return (
     textUnder(table, fullCode(fallback), key) ?? textUnder(table, fallback.language, key) ?? key
   );
+}
+
+/**
+ * The code of the catalogue entry that serves a locale's texts, by the same steps as `lookUp`
+ * (every entry holds every key): its full code, its language, the fallback's full code, the
+ * fallback's language. None before a current locale is set, or when no entry serves it.
+ */
+export function servingCode(
+  table: LocaleTable,
+  current: Locale | undefined,
+  fallback: Locale | undefined,
+): string | undefined {
+  const held = (code: string | undefined) =>
+    code !== undefined && table.has(code) ? code : undefined;
+  if (current === undefined) return undefined;
+  const own = held(fullCode(current)) ?? held(codeForLanguage(table, current));
+  if (own !== undefined || fallback === undefined) return own;
+  return held(fullCode(fallback)) ?? held(fallback.language);
+}
+
+/** The BCP 47 language tag of a catalogue code: "zh_TW" → "zh-TW", "nb" → "nb". */
+export function languageTagOf(code: string): string {
+  return code.replaceAll('_', '-');
 }

@@ -7,6 +7,8 @@ import { isRightToLeft } from './rtl';
 import {
   changeDeviceLocale,
   getCurrentLocale,
+  getLayoutDirection,
+  getServedLanguageTag,
   setUpLocales,
   translate,
   translateDynamic,
@@ -99,6 +101,11 @@ describe('locale tags of any form', () => {
         const rtl = isRightToLeft(deviceTag);
         if (serving.some((code) => code === 'ar' || code === 'he')) expect(rtl).toBe(true);
         else if (!serving.includes('en')) expect(rtl).toBe(false);
+        // The page's language and direction are those of the entry whose texts are shown.
+        expect(serving).toContain(getServedLanguageTag()?.replace('-', '_'));
+        expect(getLayoutDirection()).toBe(
+          serving.includes('ar') || serving.includes('he') ? 'rtl' : 'ltr',
+        );
       }),
       { numRuns: 1500 },
     );

@@ -4,12 +4,15 @@ import { Messages } from './messages';
 import {
   changeDeviceLocale,
   getCurrentLocale,
+  getLayoutDirection,
   getLocaleVersion,
+  getServedLanguageTag,
   setUpLocales,
   subscribeToLocale,
   translate,
   translateDynamic,
   translator,
+  valueInText,
 } from './translate';
 
 const KEYS = Object.keys(en) as MessageKey[];
@@ -84,5 +87,47 @@ describe('device locale change', () => {
     vi.advanceTimersByTime(0);
     expect(listener).toHaveBeenCalledOnce();
     expect(translate('save')).toBe(catalogue.get('he')?.get('save'));
+  });
+});
+
+describe('the language and direction of the texts shown', () => {
+  it('are absent, and left to right, before set-up', () => {
+    expect(getServedLanguageTag()).toBeUndefined();
+    expect(getLayoutDirection()).toBe('ltr');
+  });
+
+  it.each([
+    { why: 'a country without an entry: its language', device: 'de-AT', lang: 'de', dir: 'ltr' },
+    { why: 'English through step 3', device: 'en-GB', lang: 'en', dir: 'ltr' },
+    {
+      why: 'a language the catalogue lacks shows English',
+      device: 'bg-BG',
+      lang: 'en',
+      dir: 'ltr',
+    },
+    { why: 'an unreadable tag shows English', device: '!!', lang: 'en', dir: 'ltr' },
+    { why: 'the traditional entry, in BCP 47 form', device: 'zh_TW', lang: 'zh-TW', dir: 'ltr' },
+    { why: 'traditional for Hong Kong', device: 'zh-Hant-HK', lang: 'zh-TW', dir: 'ltr' },
+    { why: 'simplified for China', device: 'zh-CN', lang: 'zh', dir: 'ltr' },
+    { why: 'Bokmål under its own code', device: 'nb-NO', lang: 'nb', dir: 'ltr' },
+    { why: 'Norwegian under its own code', device: 'no', lang: 'no', dir: 'ltr' },
+    { why: 'Hebrew under its old code', device: 'iw-IL', lang: 'he', dir: 'rtl' },
+    { why: 'Arabic', device: 'ar-EG', lang: 'ar', dir: 'rtl' },
+    // Persian reads right to left, but the catalogue lacks it: the English shown runs left to right.
+    { why: 'Persian shows English', device: 'fa-IR', lang: 'en', dir: 'ltr' },
+  ])('$device: $why', ({ device, lang, dir }) => {
+    setUpLocales(device);
+    expect(getServedLanguageTag()).toBe(lang);
+    expect(getLayoutDirection()).toBe(dir);
+  });
+
+  it.each([
+    { device: 'he-IL', expected: '\u2066-33.856784\u2069' },
+    { device: 'ar', expected: '\u2066-33.856784\u2069' },
+    { device: 'en-US', expected: '-33.856784' },
+    { device: 'fa', expected: '-33.856784' },
+  ])('a value in a composed $device text: $expected', ({ device, expected }) => {
+    setUpLocales(device);
+    expect(valueInText('-33.856784')).toBe(expected);
   });
 });

@@ -1,6 +1,8 @@
 import type { Locale } from './locale';
 import type { MessageKey } from './locales/en';
+import { languageTagOf } from './lookup';
 import { Messages } from './messages';
+import { isolateLeftToRight, type LayoutDirection, layoutDirection } from './rtl';
 import { type LocaleListener, Translator } from './translator';
 
 /** The application's one lookup table and locale state. */
@@ -51,4 +53,27 @@ export function getLocaleVersion(): number {
 /** The current locale; absent only before set-up. */
 export function getCurrentLocale(): Locale | undefined {
   return translator.currentLocale;
+}
+
+/**
+ * The language of the texts shown, as a BCP 47 tag for `<html lang>`: the catalogue entry that
+ * serves the current locale ("zh-TW", "nb"; "en" for a language the catalogue lacks). Absent
+ * before set-up.
+ */
+export function getServedLanguageTag(): string | undefined {
+  const code = translator.servedCode;
+  return code === undefined ? undefined : languageTagOf(code);
+}
+
+/** The layout direction of the texts shown: right to left for the Arabic and Hebrew texts. */
+export function getLayoutDirection(): LayoutDirection {
+  return layoutDirection(getServedLanguageTag());
+}
+
+/**
+ * A value for a composed plain text such as a toast: a left-to-right island when the texts run
+ * right to left, and the value unchanged otherwise. Not for texts that leave the app.
+ */
+export function valueInText(value: string): string {
+  return getLayoutDirection() === 'rtl' ? isolateLeftToRight(value) : value;
 }

@@ -1,6 +1,6 @@
 import { type Locale, parseLocale } from './locale';
 import type { MessageKey } from './locales/en';
-import { type LocaleEntry, type LocaleTable, lookUp } from './lookup';
+import { type LocaleEntry, type LocaleTable, lookUp, servingCode } from './lookup';
 
 /** The locale whose texts serve whatever the current locale lacks: English (United States). */
 export const FALLBACK_LOCALE_TAG = 'en-US';
@@ -64,6 +64,14 @@ export class Translator {
   /** The current locale, canonical; absent only before set-up. */
   get currentLocale(): Locale | undefined {
     return this.current;
+  }
+
+  /**
+   * The code of the catalogue entry whose texts the current locale shows ("zh_TW", or "en" for a
+   * language the catalogue lacks); absent before set-up.
+   */
+  get servedCode(): string | undefined {
+    return servingCode(this.table, this.current, this.fallback);
   }
 
   /** Back to the state before set-up, keeping listeners; for tests. */

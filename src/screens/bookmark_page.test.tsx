@@ -68,6 +68,32 @@ async function choose(
   await act(() => vi.advanceTimersByTimeAsync(500));
 }
 
+/** The texts of the left-to-right islands in an element, in order. */
+const islands = (element: Element) =>
+  [...element.querySelectorAll('bdi[dir="ltr"]')].map((island) => island.textContent);
+
+describe('BookmarkPage in a right-to-left language', () => {
+  it('draws every value of a row as a left-to-right island, leaving the labels to the line', () => {
+    openPage([bookmark({ latitude: -33.856784, longitude: -70.5 })], { locale: 'he-IL' });
+    const row = rows()[0];
+    const subtitle = row?.querySelector('.bookmark-row-subtitle');
+    if (!subtitle) throw new Error('no row');
+    expect(islands(subtitle)).toEqual([
+      '33° 51\' 24.42" S',
+      '70° 30\' 0.00" W',
+      '+/- 3.90 m',
+      '35.00 m',
+      DATE_TEXT,
+    ]);
+    // The labels and the separators stay outside the islands, and the texts read as composed.
+    expect(rowTexts(row as HTMLElement).slice(1)).toEqual([
+      '33° 51\' 24.42" S  ·  70° 30\' 0.00" W',
+      'דיוק: +/- 3.90 m  ·  גובה: 35.00 m',
+      DATE_TEXT,
+    ]);
+  });
+});
+
 describe('BookmarkPage contents', () => {
   it('shows the empty state, the list once a bookmark is saved, and the empty state again after deleting it', async () => {
     const page = openPage([]);

@@ -61,7 +61,8 @@ describe('LocationPage before and after the first fix', () => {
   it('shows "-" everywhere and disables all six actions until the first fix', async () => {
     const page = await openPage();
     for (const name of actionNames) expect(screen.getByRole('button', { name })).toBeDisabled();
-    expect(screen.getAllByText('-')).toHaveLength(2);
+    // The two large values, and the altitude and the last update of the information text.
+    expect(screen.getAllByText('-')).toHaveLength(4);
     expect(screen.getByTestId('location-info').textContent).toBe(
       'Accuracy: +/- -\nAltitude: -\nLast updated: -',
     );
@@ -97,6 +98,31 @@ describe('LocationPage before and after the first fix', () => {
     });
     expect(screen.getByRole('button', { name: /latitude/i }).textContent).toContain('48.858370');
     expect(screen.getByTestId('location-info').textContent).toContain('Altitude: 114.83 ft');
+  });
+});
+
+describe('LocationPage in a right-to-left language', () => {
+  const islands = (element: Element) =>
+    [...element.querySelectorAll('bdi[dir="ltr"]')].map((island) => island.textContent);
+
+  it('draws each value as a left-to-right island, and isolates it in the copy toast only', async () => {
+    const page = await openPage({ locale: 'he-IL' });
+    act(() => page.location.push({ ...paris, latitude: -33.856784 }));
+    await advance(20);
+    const latitude = screen.getByRole('button', { name: /קו רוחב/ });
+    expect(islands(latitude)).toEqual(['33° 51\' 24.42" S']);
+    const info = screen.getByTestId('location-info');
+    expect(islands(info)).toEqual([
+      '+/- 3.90 m',
+      '35.00 m',
+      expect.stringMatching(/^\d{1,2}:\d\d/),
+    ]);
+    expect(info.textContent).toMatch(/^דיוק: \+\/- 3\.90 m\nגובה: 35\.00 m\nעדכון אחרון: \d/);
+
+    page.gpsService.coordinateFormat.value = 'dd';
+    click(latitude);
+    expect(page.clipboard.texts).toEqual(['-33.856784']);
+    expect(page.toast.texts).toEqual(['הועתק: \u2066-33.856784\u2069']);
   });
 });
 

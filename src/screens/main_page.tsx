@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { JumboButton } from '../components/jumbo_button';
+import { LtrValue } from '../components/ltr_value';
 import { Observe } from '../components/observe';
 import { TitleBar } from '../components/title_bar';
 import { Observable } from '../core/observable';
@@ -186,12 +187,18 @@ export function LocationPage() {
             data-testid="location-info"
             sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line' }}
           >
+            {/* Labels follow the line's direction; each value is a left-to-right island. */}
             <Observe>
-              {() =>
-                `${translate('accuracy')}: +/- ${gpsService.getAltitude(gpsService.accuracy.value)}\n` +
-                `${translate('altitude')}: ${gpsService.getAltitude(gpsService.altitude.value)}\n` +
-                `${translate('last-updated')}: ${gpsService.lastUpdated.value}`
-              }
+              {() => (
+                <>
+                  {`${translate('accuracy')}: `}
+                  <LtrValue>{`+/- ${gpsService.getAltitude(gpsService.accuracy.value)}`}</LtrValue>
+                  {`\n${translate('altitude')}: `}
+                  <LtrValue>{gpsService.getAltitude(gpsService.altitude.value)}</LtrValue>
+                  {`\n${translate('last-updated')}: `}
+                  <LtrValue>{gpsService.lastUpdated.value}</LtrValue>
+                </>
+              )}
             </Observe>
           </Typography>
           <Observe>

@@ -3,7 +3,7 @@ import { toFixedDecimal } from '../core/fixed_decimal';
 import { type JsonValue, stringifyJson } from '../core/json';
 import { Observable, ObservableList } from '../core/observable';
 import type { ServiceRegistry } from '../core/service_registry';
-import { translate } from '../l10n/translate';
+import { translate, valueInText } from '../l10n/translate';
 import { LocationHistory } from '../models/location_history';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
@@ -332,7 +332,8 @@ export class GPSService {
 
   private copy(text: string): void {
     void this.ports.clipboard.writeText(text);
-    this.ports.toast.show(`${translate('copied')}: ${text}`);
+    // The toast keeps the value in its own order in a right-to-left text; the clipboard gets it as shown.
+    this.ports.toast.show(`${translate('copied')}: ${valueInText(text)}`);
   }
 
   /** The position report of the values in force now, read latitude first. */

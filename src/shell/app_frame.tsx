@@ -5,18 +5,23 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { isRightToLeft } from '../l10n/rtl';
-import { getCurrentLocale, getLocaleVersion, subscribeToLocale } from '../l10n/translate';
+import type { LayoutDirection } from '../l10n/rtl';
+import {
+  getLayoutDirection,
+  getLocaleVersion,
+  getServedLanguageTag,
+  subscribeToLocale,
+} from '../l10n/translate';
 import { appTheme } from '../screens/theme';
 
 export const APP_TITLE = 'Trovita';
 
-const caches: Record<'ltr' | 'rtl', () => EmotionCache> = {
+const caches: Record<LayoutDirection, () => EmotionCache> = {
   ltr: () => createCache({ key: 'mui', prepend: true }),
   rtl: () => createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
 };
-const cacheByDirection = new Map<'ltr' | 'rtl', EmotionCache>();
-function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
+const cacheByDirection = new Map<LayoutDirection, EmotionCache>();
+function emotionCache(direction: LayoutDirection): EmotionCache {
   let cache = cacheByDirection.get(direction);
   if (!cache) {
     cache = caches[direction]();
@@ -34,20 +39,22 @@ export function useLocaleChanges(): void {
 }
 
 /**
- * What every screen of the app is drawn in: the title, the theme and the layout direction of
- * the current locale, rebuilt when the locale changes.
+ * What every screen of the app is drawn in: the title, the theme, and the language and layout
+ * direction of the texts shown (those of the catalogue entry serving the current locale, so a
+ * language the catalogue lacks is marked and laid out as the English it shows), rebuilt when
+ * the locale changes.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   useLocaleChanges();
-  const locale = getCurrentLocale();
-  const direction = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const language = getServedLanguageTag();
+  const direction = getLayoutDirection();
   const theme = useMemo(() => appTheme(direction), [direction]);
 
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.dir = direction;
-    if (locale) document.documentElement.lang = locale.language;
-  }, [direction, locale]);
+    if (language) document.documentElement.lang = language;
+  }, [direction, language]);
 
   return (
     <CacheProvider value={emotionCache(direction)}>

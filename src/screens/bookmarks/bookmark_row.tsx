@@ -1,11 +1,12 @@
 import type { Interpolation, Theme } from '@mui/material/styles';
 import { Fragment, memo } from 'react';
+import { LtrValue } from '../../components/ltr_value';
 import { Observe } from '../../components/observe';
 import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
 import { AppColors } from '../theme';
-import { bookmarkSubtitle, SUBTITLE_SEPARATOR } from './row_texts';
+import { bookmarkSubtitle, SUBTITLE_SEPARATOR, type SubtitlePart } from './row_texts';
 
 /** Class names of a row's parts; the one style sheet below gives them their look. */
 export const RowClass = {
@@ -124,8 +125,8 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
   },
 });
 
-/** One subtitle line: its parts joined by the separator. */
-function SubtitleLine({ parts }: { parts: readonly string[] }) {
+/** One subtitle line: its parts joined by the separator, each value a left-to-right island. */
+function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
   return (
     <span>
       {parts.map((part, n) => (
@@ -133,7 +134,10 @@ function SubtitleLine({ parts }: { parts: readonly string[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the index is the part's identity
         <Fragment key={n}>
           {n > 0 && SUBTITLE_SEPARATOR}
-          <span>{part}</span>
+          <span>
+            {part.label}
+            <LtrValue>{part.value}</LtrValue>
+          </span>
         </Fragment>
       ))}
     </span>

@@ -5,6 +5,12 @@ import { bookmarkDate, type PositionRenderer } from '../../services/reports';
 /** Two spaces, a middle dot, two spaces. */
 export const SUBTITLE_SEPARATOR = '  \u00b7  ';
 
+/** One part of a subtitle line: a label with its ": " (empty when the part is a bare value), then the value. */
+export interface SubtitlePart {
+  readonly label: string;
+  readonly value: string;
+}
+
 /**
  * The three subtitle lines of a bookmark row, each as the parts that the separator joins: the
  * position; the accuracy (left out when it is zero) and the altitude; the en-US date. Rendered
@@ -13,13 +19,25 @@ export const SUBTITLE_SEPARATOR = '  \u00b7  ';
 export function bookmarkSubtitle(
   renderer: PositionRenderer,
   bookmark: LocationHistory,
-): readonly [readonly string[], readonly string[], readonly string[]] {
-  const altitude = `${translate('altitude')}: ${renderer.getAltitude(bookmark.altitude)}`;
+): readonly [readonly SubtitlePart[], readonly SubtitlePart[], readonly SubtitlePart[]] {
+  const altitude = {
+    label: `${translate('altitude')}: `,
+    value: renderer.getAltitude(bookmark.altitude),
+  };
   return [
-    [renderer.getLatitude(bookmark.latitude), renderer.getLongitude(bookmark.longitude)],
+    [
+      { label: '', value: renderer.getLatitude(bookmark.latitude) },
+      { label: '', value: renderer.getLongitude(bookmark.longitude) },
+    ],
     bookmark.accuracy === 0
       ? [altitude]
-      : [`${translate('accuracy')}: +/- ${renderer.getAltitude(bookmark.accuracy)}`, altitude],
-    [bookmarkDate(bookmark)],
+      : [
+          {
+            label: `${translate('accuracy')}: `,
+            value: `+/- ${renderer.getAltitude(bookmark.accuracy)}`,
+          },
+          altitude,
+        ],
+    [{ label: '', value: bookmarkDate(bookmark) }],
   ];
 }
