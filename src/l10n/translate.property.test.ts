@@ -101,11 +101,10 @@ describe('locale tags of any form', () => {
         const rtl = isRightToLeft(deviceTag);
         if (serving.some((code) => code === 'ar' || code === 'he')) expect(rtl).toBe(true);
         else if (!serving.includes('en')) expect(rtl).toBe(false);
-        // The page's language and direction are those of the entry whose texts are shown.
+        // The page's language is that of the entry whose texts are shown; its direction is the
+        // device language's.
         expect(serving).toContain(getServedLanguageTag()?.replace('-', '_'));
-        expect(getLayoutDirection()).toBe(
-          serving.includes('ar') || serving.includes('he') ? 'rtl' : 'ltr',
-        );
+        expect(getLayoutDirection()).toBe(rtl ? 'rtl' : 'ltr');
       }),
       { numRuns: 1500 },
     );

@@ -113,8 +113,8 @@ describe('the language and direction of the texts shown', () => {
     { why: 'Norwegian under its own code', device: 'no', lang: 'no', dir: 'ltr' },
     { why: 'Hebrew under its old code', device: 'iw-IL', lang: 'he', dir: 'rtl' },
     { why: 'Arabic', device: 'ar-EG', lang: 'ar', dir: 'rtl' },
-    // Persian reads right to left, but the catalogue lacks it: the English shown runs left to right.
-    { why: 'Persian shows English', device: 'fa-IR', lang: 'en', dir: 'ltr' },
+    // Persian is laid out right to left, as its language runs, while the catalogue serves English.
+    { why: 'Persian shows English', device: 'fa-IR', lang: 'en', dir: 'rtl' },
   ])('$device: $why', ({ device, lang, dir }) => {
     setUpLocales(device);
     expect(getServedLanguageTag()).toBe(lang);
@@ -125,7 +125,7 @@ describe('the language and direction of the texts shown', () => {
     { device: 'he-IL', expected: '\u2066-33.856784\u2069' },
     { device: 'ar', expected: '\u2066-33.856784\u2069' },
     { device: 'en-US', expected: '-33.856784' },
-    { device: 'fa', expected: '-33.856784' },
+    { device: 'fa', expected: '\u2066-33.856784\u2069' },
   ])('a value in a composed $device text: $expected', ({ device, expected }) => {
     setUpLocales(device);
     expect(valueInText('-33.856784')).toBe(expected);

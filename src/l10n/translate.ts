@@ -65,9 +65,12 @@ export function getServedLanguageTag(): string | undefined {
   return code === undefined ? undefined : languageTagOf(code);
 }
 
-/** The layout direction of the texts shown: right to left for the Arabic and Hebrew texts. */
+/**
+ * The layout direction of the current locale: right to left for a right-to-left language,
+ * whichever entry serves its texts.
+ */
 export function getLayoutDirection(): LayoutDirection {
-  return layoutDirection(getServedLanguageTag());
+  return layoutDirection(translator.currentLocale);
 }
 
 /**

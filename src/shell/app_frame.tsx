@@ -39,10 +39,10 @@ export function useLocaleChanges(): void {
 }
 
 /**
- * What every screen of the app is drawn in: the title, the theme, and the language and layout
- * direction of the texts shown (those of the catalogue entry serving the current locale, so a
- * language the catalogue lacks is marked and laid out as the English it shows), rebuilt when
- * the locale changes.
+ * What every screen of the app is drawn in: the title, the theme, the language of the texts
+ * shown (that of the catalogue entry serving the current locale, so a language the catalogue
+ * lacks is marked as the English it shows) and the layout direction of the current locale,
+ * rebuilt when the locale changes.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   useLocaleChanges();
