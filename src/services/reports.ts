@@ -17,13 +17,21 @@ export interface PositionValues {
   altitude: number;
 }
 
+/** Writes a value into a line as it is; a screen may pass a direction isolate instead. */
+export type ValueMarker = (value: string) => string;
+const asItIs: ValueMarker = (value) => value;
+
 /** The four value lines shared by the position report and the bookmark report. */
-function valueLines(renderer: PositionRenderer, values: PositionValues): string[] {
+function valueLines(
+  renderer: PositionRenderer,
+  values: PositionValues,
+  value: ValueMarker = asItIs,
+): string[] {
   return [
-    `${translate('latitude')}: ${renderer.getLatitude(values.latitude)}`,
-    `${translate('longitude')}: ${renderer.getLongitude(values.longitude)}`,
-    `${translate('accuracy')}: +/- ${renderer.getAltitude(values.accuracy)}`,
-    `${translate('altitude')}: ${renderer.getAltitude(values.altitude)}`,
+    `${translate('latitude')}: ${value(renderer.getLatitude(values.latitude))}`,
+    `${translate('longitude')}: ${value(renderer.getLongitude(values.longitude))}`,
+    `${translate('accuracy')}: ${value(`+/- ${renderer.getAltitude(values.accuracy)}`)}`,
+    `${translate('altitude')}: ${value(renderer.getAltitude(values.altitude))}`,
   ];
 }
 
@@ -32,11 +40,18 @@ export function positionReport(renderer: PositionRenderer, values: PositionValue
   return [`[${translate('share-my-location')}]`, ...valueLines(renderer, values)].join('\n');
 }
 
-/** A bookmark's report: its four value lines and its en-US date, with no heading and no name. */
-export function bookmarkReport(renderer: PositionRenderer, bookmark: LocationHistory): string {
+/**
+ * A bookmark's report: its four value lines and its en-US date, with no heading and no name.
+ * `value` marks each value, for a text shown in the app; what leaves the app takes the default.
+ */
+export function bookmarkReport(
+  renderer: PositionRenderer,
+  bookmark: LocationHistory,
+  value: ValueMarker = asItIs,
+): string {
   return [
-    ...valueLines(renderer, bookmark),
-    `${translate('date')}: ${bookmarkDate(bookmark)}`,
+    ...valueLines(renderer, bookmark, value),
+    `${translate('date')}: ${value(bookmarkDate(bookmark))}`,
   ].join('\n');
 }
 

@@ -148,6 +148,15 @@ for (const { locale, texts } of [
       }
       await expectLabelRightOf(subtitle, texts.altitude, '35.00 m');
       await expectReadsInOrder(subtitle, await island(subtitle, 4));
+
+      // The bookmark's copy toast shows its report with every value in order.
+      await page.getByRole('button', { name: /Santiago/ }).click();
+      await page.getByRole('menuitem', { name: texts.copy }).click();
+      const rowToast = page.getByRole('status').filter({ hasText: texts.copied });
+      await expect(rowToast).toBeVisible();
+      for (const value of ['-33.856784', '-70.500000', '+/- 3.90 m', '35.00 m']) {
+        await expectReadsInOrder(rowToast, value);
+      }
     });
   });
 }

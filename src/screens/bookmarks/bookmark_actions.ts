@@ -1,4 +1,4 @@
-import { translate } from '../../l10n/translate';
+import { translate, valueInText } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { bookmarkReport, smsLink } from '../../services/reports';
@@ -28,9 +28,12 @@ type Handler = (
 
 // Launches are not awaited: a failed one goes to the uncaught-error handling, the user sees nothing.
 const handlers: Record<BookmarkAction, Handler> = {
-  copy: (report, _bookmark, _gpsService, ports) => {
+  copy: (report, bookmark, gpsService, ports) => {
     void ports.clipboard.writeText(report);
-    ports.toast.show(`${translate('copied')}: ${report}`);
+    // The same report, its values kept left to right inside a right-to-left toast.
+    ports.toast.show(
+      `${translate('copied')}: ${bookmarkReport(gpsService, bookmark, valueInText)}`,
+    );
   },
   share: (report, _bookmark, _gpsService, ports) => {
     void ports.share.shareText(report);
