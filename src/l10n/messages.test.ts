@@ -67,21 +67,24 @@ describe('Messages.keys', () => {
     },
   );
 
-  it.each(rows)('$code: the accuracy limits keep their figures, each held to its unit', ({ code }) => {
-    const figures: Record<`limited-${0 | 1 | 2 | 3 | 4}`, string> = {
-      'limited-0': '111',
-      'limited-1': '11.1',
-      'limited-2': '1.11',
-      'limited-3': '111',
-      'limited-4': '11.1',
-    };
-    for (const [key, figure] of Object.entries(figures) as [MessageKey, string][]) {
-      expect(numbersIn(textOf(code, key)), key).toContain(figure);
-      expect(figureKeepsItsUnit(textOf(code, key), figure), key).toBe(true);
-    }
-    // The two kilometre and metre rows with 11.1 must differ by their unit.
-    expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
-  });
+  it.each(rows)(
+    '$code: the accuracy limits keep their figures, each held to its unit',
+    ({ code }) => {
+      const figures: Record<`limited-${0 | 1 | 2 | 3 | 4}`, string> = {
+        'limited-0': '111',
+        'limited-1': '11.1',
+        'limited-2': '1.11',
+        'limited-3': '111',
+        'limited-4': '11.1',
+      };
+      for (const [key, figure] of Object.entries(figures) as [MessageKey, string][]) {
+        expect(numbersIn(textOf(code, key)), key).toContain(figure);
+        expect(figureKeepsItsUnit(textOf(code, key), figure), key).toBe(true);
+      }
+      // The two kilometre and metre rows with 11.1 must differ by their unit.
+      expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
+    },
+  );
 
   it.each(rows)('$code: every text holds the placeholders of its English text', ({ entry }) => {
     const placeholders = (text = '') => [...new Set(text.match(/\{\w+\}/g))].sort();

@@ -18,8 +18,7 @@ const vi: LocaleTexts = {
   'open-in-maps': 'Mở trong Bản đồ',
   'my-bookmark': 'Dấu trang của tôi',
   'no-bookmark': 'Chưa có dấu trang nào',
-  'no-bookmark-description':
-    'Sau khi tạo dấu trang đầu tiên, bạn sẽ xem được nó tại đây.',
+  'no-bookmark-description': 'Sau khi tạo dấu trang đầu tiên, bạn sẽ xem được nó tại đây.',
   copy: 'Sao chép',
   share: 'Chia sẻ',
   'send-sms': 'Gửi tin nhắn SMS',
