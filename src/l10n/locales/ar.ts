@@ -4,7 +4,7 @@ import type { LocaleTexts } from './en';
 const ar: LocaleTexts = {
   trovita: 'تروفيتا',
   location: 'الموقع',
-  bookmark: 'الإشارات المرجعية',
+  bookmark: 'المفضلة',
   settings: 'الإعدادات',
   cancel: 'إلغاء',
   'add-bookmark': 'إضافة إشارة مرجعية',

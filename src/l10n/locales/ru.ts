@@ -3,7 +3,7 @@ import type { LocaleTexts } from './en';
 
 const ru: LocaleTexts = {
   trovita: 'Тровита',
-  location: 'Местоположение',
+  location: 'Геопозиция',
   bookmark: 'Закладки',
   settings: 'Настройки',
   cancel: 'Отмена',

@@ -3,9 +3,9 @@ import type { LocaleTexts } from './en';
 
 const uk: LocaleTexts = {
   trovita: 'Тровіта',
-  location: 'Розташування',
+  location: 'Геопозиція',
   bookmark: 'Закладки',
-  settings: 'Налаштування',
+  settings: 'Параметри',
   cancel: 'Скасувати',
   'add-bookmark': 'Додати закладку',
   'location-name': 'Назва місця',
