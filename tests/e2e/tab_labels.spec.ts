@@ -26,10 +26,12 @@ function fitsOf(tabs: Locator): Promise<LabelFit[]> {
   return tabs.evaluateAll((buttons) =>
     buttons.map((button) => {
       const label = button.querySelector('.MuiBottomNavigationAction-label');
+      if (!label) throw new Error('A tab without a label');
       const range = document.createRange();
-      if (label) range.selectNodeContents(label);
+      range.selectNodeContents(label);
       const rects = [...range.getClientRects()];
-      const firstBottom = rects[0]?.bottom ?? 0;
+      const firstBottom = rects[0]?.bottom;
+      if (firstBottom === undefined) throw new Error('A tab label with no text drawn');
       const style = getComputedStyle(button);
       const padding = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
       return {
@@ -84,6 +86,7 @@ test('every locale fits each tab label on one line at 320 px, selected or not', 
       );
       // The bar shows this locale's labels, in the fonts it needs.
       await expect(tabs).toHaveText(TAB_KEYS.map((key) => entry.get(key) ?? key));
+      await expect(tabs.nth(selected)).toHaveClass(/Mui-selected/);
       await page.evaluate(() => document.fonts.ready);
       const fits = await fitsOf(tabs);
       fits.forEach((fit, index) => {
