@@ -20,14 +20,24 @@ function textOf(code: string, key: MessageKey): string {
   return catalogue.get(code)?.get(key) ?? '';
 }
 
-/** Digits of any script as ASCII, and a decimal comma or Arabic separator as a point. */
-function numbersIn(text: string): string[] {
+/** The text with digits of any script as ASCII, and a decimal comma or Arabic separator as a point. */
+function withAsciiFigures(text: string): string {
   const ascii = text.replace(/\p{Nd}/gu, (digit) => {
     const code = digit.codePointAt(0) ?? 0;
     const zero = [0x30, 0x660, 0x6f0, 0x966, 0xe50, 0xff10].find((z) => code >= z && code < z + 10);
     return zero === undefined ? digit : String(code - zero);
   });
-  return (ascii.match(/\d+(?:[.,٫]\d+)?/g) ?? []).map((n) => n.replace(/[,٫]/, '.'));
+  return ascii.replace(/(\d)[,٫](\d)/g, '$1.$2');
+}
+
+function numbersIn(text: string): string[] {
+  return withAsciiFigures(text).match(/\d+(?:\.\d+)?/g) ?? [];
+}
+
+/** Whether the figure stands in the text followed by a no-break space, which keeps its unit on its line. */
+function figureKeepsItsUnit(text: string, figure: string): boolean {
+  const escaped = figure.replace('.', '\\.');
+  return new RegExp(`(?<![\\d.])${escaped}\u00a0\\S`).test(withAsciiFigures(text));
 }
 
 describe('Messages.keys', () => {
@@ -57,20 +67,24 @@ describe('Messages.keys', () => {
     },
   );
 
-  it.each(rows)('$code: the accuracy limits keep their figures', ({ code }) => {
-    const figures: Record<`limited-${0 | 1 | 2 | 3 | 4}`, string> = {
-      'limited-0': '111',
-      'limited-1': '11.1',
-      'limited-2': '1.11',
-      'limited-3': '111',
-      'limited-4': '11.1',
-    };
-    for (const [key, figure] of Object.entries(figures) as [MessageKey, string][]) {
-      expect(numbersIn(textOf(code, key)), key).toContain(figure);
-    }
-    // The two kilometre and metre rows with 11.1 must differ by their unit.
-    expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
-  });
+  it.each(rows)(
+    '$code: the accuracy limits keep their figures, each held to its unit',
+    ({ code }) => {
+      const figures: Record<`limited-${0 | 1 | 2 | 3 | 4}`, string> = {
+        'limited-0': '111',
+        'limited-1': '11.1',
+        'limited-2': '1.11',
+        'limited-3': '111',
+        'limited-4': '11.1',
+      };
+      for (const [key, figure] of Object.entries(figures) as [MessageKey, string][]) {
+        expect(numbersIn(textOf(code, key)), key).toContain(figure);
+        expect(figureKeepsItsUnit(textOf(code, key), figure), key).toBe(true);
+      }
+      // The two kilometre and metre rows with 11.1 must differ by their unit.
+      expect(textOf(code, 'limited-1')).not.toBe(textOf(code, 'limited-4'));
+    },
+  );
 
   it.each(rows)('$code: every text holds the placeholders of its English text', ({ entry }) => {
     const placeholders = (text = '') => [...new Set(text.match(/\{\w+\}/g))].sort();
@@ -83,9 +97,20 @@ describe('Messages.keys', () => {
     expect(catalogue.get('nb')).toEqual(catalogue.get('no'));
   });
 
+  // Chinese writes the app's name in Latin letters, as the launcher and the page title show it.
   it.each([
-    { code: 'zh', script: /\p{Script=Han}/u, foreign: /[書設刪複碼應隱離單經緯儲據]/u },
-    { code: 'zh_TW', script: /\p{Script=Han}/u, foreign: /[书设删复码应隐离单经纬储据]/u },
+    {
+      code: 'zh',
+      script: /\p{Script=Han}/u,
+      foreign: /[書設刪複碼應隱離單經緯儲據]/u,
+      latinName: true,
+    },
+    {
+      code: 'zh_TW',
+      script: /\p{Script=Han}/u,
+      foreign: /[书设删复码应隐离单经纬储据]/u,
+      latinName: true,
+    },
     { code: 'ja', script: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u },
     { code: 'ko', script: /\p{Script=Hangul}/u },
     { code: 'ru', script: /\p{Script=Cyrillic}/u },
@@ -95,9 +120,13 @@ describe('Messages.keys', () => {
     { code: 'ar', script: /\p{Script=Arabic}/u },
     { code: 'hi', script: /\p{Script=Devanagari}/u },
     { code: 'th', script: /\p{Script=Thai}/u },
-  ])('$code: every text in its own script', ({ code, script, foreign }) => {
+  ])('$code: every text in its own script', ({ code, script, foreign, latinName }) => {
     const texts = [...(catalogue.get(code)?.values() ?? [])];
-    expect(texts.filter((text) => !script.test(text))).toEqual([]);
+    const name = textOf(code, 'trovita');
+    if (latinName) expect(name).toBe(en.trovita);
+    const ownScript = latinName ? texts.filter((text) => text !== name) : texts;
+    expect(ownScript).toHaveLength(texts.length - (latinName ? 1 : 0));
+    expect(ownScript.filter((text) => !script.test(text))).toEqual([]);
     if (foreign) expect(texts.filter((text) => foreign.test(text))).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ describe('translate', () => {
     setUpLocales('de');
     expect(translateDynamic('no-such-key')).toBe('no-such-key');
     expect(translateDynamic('meter')).toBe('Meter');
-    expect(translateDynamic('limited-1')).toBe('1 Nachkommastelle (Genauigkeit 11,1 km)');
+    expect(translateDynamic('limited-1')).toBe('1 Nachkommastelle (Genauigkeit 11,1\u00a0km)');
   });
 });
 

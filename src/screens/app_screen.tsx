@@ -135,7 +135,8 @@ export function AppScreen({ notices }: { notices?: ReactNode }) {
               label={translate(tab.label)}
               icon={index === selectedIndex ? tab.selectedIcon : tab.icon}
               onClick={() => tapTab(index)}
-              sx={{ '&.Mui-selected': { color: AppColors.selectedTab } }}
+              // A narrow side padding leaves the label most of the tab's width on a 320 px screen.
+              sx={{ px: 0.25, '&.Mui-selected': { color: AppColors.selectedTab } }}
             />
           ))}
         </BottomNavigation>

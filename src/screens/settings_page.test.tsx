@@ -50,7 +50,7 @@ describe('SettingsPage', () => {
     });
     expect(checkedLabels('Coordinate format')).toEqual(['Decimal degrees (DD)']);
     expect(checkedLabels('Distance unit')).toEqual(['Feet']);
-    expect(checkedLabels('Limit accuracy')).toEqual(['2nd decimal place (1.11 km accuracy)']);
+    expect(checkedLabels('Limit accuracy')).toEqual(['2nd decimal place (1.11\u00a0km accuracy)']);
     expect(header('Distance unit').textContent).toBe('Distance unitFeet');
     // Only the two entry tiles were missing.
     expect(harness.preferences.writes).toEqual([
