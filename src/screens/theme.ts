@@ -35,6 +35,9 @@ function focusRingStyles(primary: string) {
   };
 }
 
+const mainLandmark = (): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.querySelector('main');
+
 /** The one theme, used for light and dark mode alike, in the given layout direction. */
 export function appTheme(direction: 'ltr' | 'rtl'): Theme {
   const theme = createTheme({
@@ -68,6 +71,11 @@ export function appTheme(direction: 'ltr' | 'rtl'): Theme {
       // Texts as the catalogue writes them: upper-casing mis-cases some languages.
       MuiButton: { styleOverrides: { root: { ...target, textTransform: 'none' } } },
       MuiIconButton: { styleOverrides: { root: target } },
+      // The round target around a radio: 24 px icon and 12 px on each side.
+      MuiRadio: { styleOverrides: { root: { padding: (MIN_TOUCH_TARGET - 24) / 2 } } },
+      // A popup menu belongs to the page it was opened from: drawn inside the main landmark,
+      // not loose in the document (where there is no page, in the document's body).
+      MuiPopover: { defaultProps: { container: mainLandmark } },
       // Menus on wider screens would otherwise drop to a denser row height.
       MuiMenuItem: {
         styleOverrides: { root: { [theme.breakpoints.up('sm')]: { minHeight: MIN_TOUCH_TARGET } } },
