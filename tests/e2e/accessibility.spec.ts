@@ -77,3 +77,11 @@ test('an empty bookmarks page has no violations either', async ({ page, errors }
   expect(await axeViolations(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test('buttons show their texts as the catalogue writes them, not upper-cased', async ({ page }) => {
+  await openWithFixInAnyLanguage(page);
+  // innerText is the text as drawn, after any CSS text transform.
+  expect(await page.getByRole('button', { name: 'Open in Maps' }).innerText()).toBe('Open in Maps');
+  const dialog = await openDialog(page);
+  expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Save']);
+});
