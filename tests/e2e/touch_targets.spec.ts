@@ -78,7 +78,7 @@ function focusRing(page: Page) {
     const ringed = focused.closest('.MuiRadio-root') ?? focused;
     const style = getComputedStyle(ringed);
     return {
-      control: focused.getAttribute('aria-label') ?? focused.innerText.trim(),
+      control: focused.getAttribute('aria-label') ?? (focused.textContent ?? '').trim(),
       ring: `${style.outlineStyle} ${style.outlineWidth}`,
       transparent: style.outlineColor === 'rgba(0, 0, 0, 0)',
     };
