@@ -25,58 +25,65 @@ const exemptions: readonly Exemption[] = [
   { rule: 'region', element: '[data-testid="test-ad-banner"]' },
 ];
 
-/** Every axe rule over the whole page, as "rule: element" lines. */
+/** Whether a finding of `rule` at `target` lies inside that rule's exempted element. */
+const exempt = (page: Page, rule: string, target: string): Promise<boolean> => {
+  const exemption = exemptions.find((candidate) => candidate.rule === rule);
+  if (exemption === undefined) return Promise.resolve(false);
+  return page
+    .locator(target)
+    .evaluate((node, element) => node.closest(element) !== null, exemption.element);
+};
+
+/** What every axe rule finds over the whole page, less the exemptions, as "rule: element". */
 async function axeViolations(page: Page): Promise<string[]> {
-  // One run at a time: axe refuses to start while another runs in the page.
-  const results = [
-    await new AxeBuilder({ page }).disableRules(exemptions.map(({ rule }) => rule)).analyze(),
-  ];
-  for (const { rule, element } of exemptions) {
-    results.push(await new AxeBuilder({ page }).withRules([rule]).exclude(element).analyze());
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (!(await exempt(page, violation.id, target))) found.push(`${violation.id}: ${target}`);
+    }
   }
-  return results.flatMap(({ violations }) =>
-    violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    ),
-  );
+  return found;
 }
+
+/** The screen states checked, each reached from the location page with a fix. */
+const states: readonly { name: string; reach: (page: Page) => Promise<unknown> }[] = [
+  { name: 'the location page', reach: async () => {} },
+  { name: 'the bookmark dialog', reach: openDialog },
+  { name: 'an empty bookmarks page', reach: (page) => showTab(page, 1) },
+  {
+    name: 'a bookmarks page with a bookmark',
+    reach: async (page) => {
+      await saveBookmark(page, 'Home');
+      await showTab(page, 1);
+    },
+  },
+  {
+    name: 'the row menu',
+    reach: async (page) => {
+      await saveBookmark(page, 'Home');
+      await showTab(page, 1);
+      await openRowMenu(page);
+    },
+  },
+  { name: 'the settings page', reach: (page) => showTab(page, 2) },
+];
 
 for (const locale of ['en-US', 'he-IL']) {
   test.describe(`axe, in ${locale}`, () => {
     test.use({ locale });
 
-    test('finds nothing on the three pages, the dialog and the row menu', async ({
-      page,
-      errors,
-    }) => {
-      await openWithFixInAnyLanguage(page);
-      expect(await axeViolations(page), 'location page').toEqual([]);
-
-      await openDialog(page);
-      expect(await axeViolations(page), 'bookmark dialog').toEqual([]);
-      await page.keyboard.press('Escape');
-
-      await saveBookmark(page, 'Home');
-      await showTab(page, 1);
-      expect(await axeViolations(page), 'bookmarks page').toEqual([]);
-
-      await openRowMenu(page);
-      expect(await axeViolations(page), 'row menu').toEqual([]);
-      await page.keyboard.press('Escape');
-
-      await showTab(page, 2);
-      expect(await axeViolations(page), 'settings page').toEqual([]);
-      expect(errors).toEqual([]);
-    });
+    for (const { name, reach } of states) {
+      test(`finds nothing on ${name}`, async ({ page, errors }) => {
+        await openWithFixInAnyLanguage(page);
+        await reach(page);
+        expect(await axeViolations(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      });
+    }
   });
 }
-
-test('an empty bookmarks page has no violations either', async ({ page, errors }) => {
-  await openWithFixInAnyLanguage(page);
-  await showTab(page, 1);
-  expect(await axeViolations(page)).toEqual([]);
-  expect(errors).toEqual([]);
-});
 
 test('buttons show their texts as the catalogue writes them, not upper-cased', async ({ page }) => {
   await openWithFixInAnyLanguage(page);
