@@ -72,6 +72,20 @@ describe('RadioSettingTile', () => {
     expect(store.writes).toEqual([['letter', 'b']]);
   });
 
+  it('puts only list items in its lists, each option row with its divider line', () => {
+    showTile();
+    const lists = screen.getAllByRole('list');
+    for (const list of lists) {
+      for (const child of list.children) {
+        expect(child.tagName).toBe('LI');
+        expect(child.getAttribute('role')).toBeNull();
+      }
+    }
+    const rows = within(screen.getByRole('radiogroup')).getAllByRole('listitem');
+    expect(rows).toHaveLength(options.length);
+    for (const row of rows) expect(row).toHaveClass('MuiListItem-divider');
+  });
+
   it('shows no subtitle for an option whose label is empty', () => {
     showTile({ letter: 'c' });
     expect(checked()).toEqual(['c']);

@@ -1,4 +1,3 @@
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -104,20 +103,18 @@ function OptionRow({
   onChoose: (value: string) => void;
 }) {
   return (
-    <>
-      <ListItem disablePadding>
-        <ListItemButton role="presentation" tabIndex={-1} onClick={() => onChoose(option.value)}>
-          <ListItemText primary={option.label} />
-          <Radio
-            edge="end"
-            value={option.value}
-            slotProps={{ input: { 'aria-label': option.label } }}
-            // The group's change event already selects; the row must not handle it again.
-            onClick={(event) => event.stopPropagation()}
-          />
-        </ListItemButton>
-      </ListItem>
-      <Divider component="li" />
-    </>
+    // The thin line under the row is the item's own border: a list holds only list items.
+    <ListItem disablePadding divider>
+      <ListItemButton role="presentation" tabIndex={-1} onClick={() => onChoose(option.value)}>
+        <ListItemText primary={option.label} />
+        <Radio
+          edge="end"
+          value={option.value}
+          slotProps={{ input: { 'aria-label': option.label } }}
+          // The group's change event already selects; the row must not handle it again.
+          onClick={(event) => event.stopPropagation()}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }

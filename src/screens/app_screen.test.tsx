@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameworkErrorHandler } from '../shell/framework_errors';
 import { screenHarness } from '../testing/screen_harness';
@@ -24,13 +24,28 @@ const tapTab = (name: string) =>
   });
 
 describe('AppScreen', () => {
-  it('shows the location page first, with all three labels', async () => {
+  it('shows the location page first, as the main landmark, with all three labels', async () => {
     const harness = screenHarness();
     harness.render(<AppScreen />);
     await advance(20);
-    expect(screen.getByRole('heading', { name: 'Trovita' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('main')).getByRole('heading', { name: 'Trovita' }),
+    ).toBeInTheDocument();
     for (const name of ['Location', 'Bookmark', 'Settings']) expect(tab(name)).toBeVisible();
     expect(tab('Location')).toHaveClass('Mui-selected');
+  });
+
+  it('marks the selected tab, and only that one, as the current page', async () => {
+    const harness = screenHarness();
+    harness.render(<AppScreen />);
+    await advance(20);
+    const current = () =>
+      ['Location', 'Bookmark', 'Settings'].filter(
+        (name) => tab(name).getAttribute('aria-current') === 'page',
+      );
+    expect(current()).toEqual(['Location']);
+    tapTab('Settings');
+    expect(current()).toEqual(['Settings']);
   });
 
   it('taps with haptics; every bookmarks-tab tap asks for an interstitial, other tabs never', async () => {

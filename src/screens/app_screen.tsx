@@ -79,9 +79,10 @@ const tabs: readonly Tab[] = [
 export const BOOKMARKS_TAB = 1;
 
 /**
- * The tab shell: the selected page above a bottom tab bar; only that page is mounted. A page
- * that fails to render shows so in its place, and the tab bar goes on working. `notices` (the
- * app's lasting notices) sit between the page and the tab bar.
+ * The tab shell: the selected page (the document's main landmark) above a bottom tab bar, which
+ * marks its selected tab as the current page; only that page is mounted. A page that fails to
+ * render shows so in its place, and the tab bar goes on working. `notices` (the app's lasting
+ * notices) sit between the page and the tab bar.
  */
 export function AppScreen({ notices }: { notices?: ReactNode }) {
   const { registry, ports } = useScreenContext();
@@ -118,6 +119,7 @@ export function AppScreen({ notices }: { notices?: ReactNode }) {
         <PageErrorBoundary quiet>{bookmarksShown && <BookmarkListSheet />}</PageErrorBoundary>
         <Box
           key={selected?.key}
+          component="main"
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
         >
           <PageErrorBoundary>
@@ -134,6 +136,7 @@ export function AppScreen({ notices }: { notices?: ReactNode }) {
               value={index}
               label={translate(tab.label)}
               icon={index === selectedIndex ? tab.selectedIcon : tab.icon}
+              aria-current={index === selectedIndex ? 'page' : undefined}
               onClick={() => tapTab(index)}
               // A narrow side padding leaves the label most of the tab's width on a 320 px screen.
               sx={{ px: 0.25, '&.Mui-selected': { color: AppColors.selectedTab } }}

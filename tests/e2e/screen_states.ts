@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { settleAds } from './fault_helpers';
+import { dismissTestAd, expect, grantLocation, paris, setPosition } from './fixtures';
+
+// Reaches every screen state by the structure of the screens, not by their texts, so the same
+// steps serve every interface language.
+
+const titleBarButtons = (page: Page) => page.locator('header button');
+const tabButton = (page: Page, index: number) =>
+  page.getByRole('navigation').getByRole('button').nth(index);
+
+/** Opens the app with location granted and a first fix delivered. */
+export async function openWithFixInAnyLanguage(page: Page): Promise<void> {
+  await grantLocation(page.context());
+  await setPosition(page, paris);
+  await page.goto('/');
+  await expect(titleBarButtons(page).first()).toBeEnabled();
+}
+
+/** Opens the add-bookmark dialog from the title bar. */
+export async function openDialog(page: Page) {
+  await titleBarButtons(page).last().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox')).toBeFocused();
+  // Measured and checked once it has faded in.
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  return dialog;
+}
+
+/** Saves the current position under `name`, and closes the interstitial that may follow. */
+export async function saveBookmark(page: Page, name: string): Promise<void> {
+  const dialog = await openDialog(page);
+  await dialog.getByRole('textbox').fill(name);
+  await dialog.getByRole('button').last().click();
+  await expect(dialog).toHaveCount(0);
+  await settleAds(page, 2000);
+}
+
+/** Shows tab `index` (0 location, 1 bookmarks, 2 settings), closing the interstitial it may bring. */
+export async function showTab(page: Page, index: 0 | 1 | 2): Promise<void> {
+  await tabButton(page, index).click();
+  await dismissTestAd(page, 700);
+  await expect(tabButton(page, index)).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** Opens the menu of the first bookmark row. */
+export async function openRowMenu(page: Page) {
+  await page.locator('button[aria-haspopup="menu"]').first().click();
+  const menu = page.getByRole('menu');
+  // Measured and checked once it has grown to its full size.
+  const paper = page.locator('.MuiMenu-paper');
+  await expect(paper).toHaveCSS('opacity', '1');
+  await expect(paper).toHaveCSS('transform', 'none');
+  return menu;
+}
