@@ -19,10 +19,6 @@ const exemptions: readonly Exemption[] = [
   // The selected tab is drawn in its own prescribed highlight colour, too pale on white for the
   // contrast rule.
   { rule: 'color-contrast', element: 'nav [aria-current="page"]' },
-  // The browser's stand-in for the device's banner view, laid over the page from outside the
-  // app's landmarks (a device draws its banner outside the page altogether). To go once the
-  // stand-in's box is a landmark of its own.
-  { rule: 'region', element: '[data-testid="test-ad-banner"]' },
 ];
 
 /** Whether a finding of `rule` at `target` lies inside that rule's exempted element. */

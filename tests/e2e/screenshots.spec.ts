@@ -1,4 +1,14 @@
-import { dismissTestAd, expect, openBookmarks, openWithFix, tab, test } from './fixtures';
+import he from '../../src/l10n/locales/he';
+import {
+  dismissTestAd,
+  expect,
+  grantLocation,
+  openBookmarks,
+  openWithFix,
+  setPosition,
+  tab,
+  test,
+} from './fixtures';
 
 // Pictures of the three screens for the README, made from the real build.
 test('screenshots of the three screens', async ({ page }) => {
@@ -18,4 +28,18 @@ test('screenshots of the three screens', async ({ page }) => {
   await tab(page, 'Settings').click();
   await expect(page.getByRole('radio').first()).toBeVisible();
   await page.screenshot({ path: 'docs/screen-settings.png' });
+});
+
+test.describe('in Hebrew', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('screenshot of the location page, laid out right to left', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
+    await grantLocation(page.context());
+    await setPosition(page, { latitude: 31.778, longitude: 35.2354, accuracy: 3.9, altitude: 754 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: new RegExp(he.latitude) })).toBeEnabled();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: 'docs/screen-location-he.png' });
+  });
 });

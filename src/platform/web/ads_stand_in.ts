@@ -306,9 +306,9 @@ class StandInBanner implements BannerAd {
 
   private create(): HTMLElement {
     const doc = this.document;
-    const box = doc.createElement('div');
+    // A landmark of its own: it is laid over the page from outside the app's landmarks.
+    const box = doc.createElement('aside');
     box.dataset.testid = 'test-ad-banner';
-    box.setAttribute('role', 'img');
     box.setAttribute('aria-label', 'Test ad');
     Object.assign(box.style, {
       position: 'fixed',
