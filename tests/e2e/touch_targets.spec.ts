@@ -106,7 +106,9 @@ test('each control reached by Tab shows a focus ring; a tapped one does not', as
     return seen;
   };
 
-  // Title-bar actions, value buttons, the map button, then the tabs.
+  // From the page's heading, wherever the saved bookmark's dialog or ad left the focus: the
+  // title-bar actions, value buttons, the map button, then the tabs.
+  await page.getByRole('main').getByRole('heading', { level: 1 }).click();
   expect(await ringsOnTabs(9)).toEqual([
     'Send SMS',
     'Share',
