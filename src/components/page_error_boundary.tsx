@@ -1,8 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, Fragment, type ReactNode } from 'react';
-import { translate } from '../l10n/translate';
+import { MessageWithAction } from './message_with_action';
 
 interface State {
   failed: boolean;
@@ -38,26 +35,6 @@ export class PageErrorBoundary extends Component<
       return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     }
     if (this.props.quiet) return null;
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography role="alert" variant="body1">
-          {translate('page-failed')}
-        </Typography>
-        <Button variant="contained" onClick={this.tryAgain}>
-          {translate('try-again')}
-        </Button>
-      </Box>
-    );
+    return <MessageWithAction message="page-failed" action="try-again" onAction={this.tryAgain} />;
   }
 }

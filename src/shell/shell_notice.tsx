@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { MessageWithAction } from '../components/message_with_action';
 import { TitleBar } from '../components/title_bar';
 import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
@@ -23,26 +22,7 @@ export function ShellNotice({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TitleBar title={translate('trovita')} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography role="alert" variant="body1">
-          {translate(message)}
-        </Typography>
-        <Button variant="contained" autoFocus onClick={onAction}>
-          {translate(action)}
-        </Button>
-      </Box>
+      <MessageWithAction message={message} action={action} onAction={onAction} main autoFocus />
     </Box>
   );
 }

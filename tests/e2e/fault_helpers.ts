@@ -110,7 +110,8 @@ const DATA_FOLDER = '/DATA';
 
 /**
  * Puts files straight into the IndexedDB store ("Disc", "FileStorage") that the Filesystem
- * plugin keeps in a browser, as the app's data directory. The page must have run the app once.
+ * plugin keeps in a browser, as the app's data directory. Where the app has not run yet, the
+ * store is made as the plugin makes it (version 1, keyed by path, with a folder index).
  */
 export async function putStoredFiles(
   page: Page,
@@ -120,6 +121,10 @@ export async function putStoredFiles(
     async ({ folder, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('Disc', 1);
+        request.onupgradeneeded = () => {
+          const created = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          created.createIndex('by_folder', 'folder');
+        };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { watchPage } from './fault_helpers';
+import { putStoredFiles, storedFiles, watchPage } from './fault_helpers';
 import { clipboardText, expect, openBookmarks, openWithFix, tab, test } from './fixtures';
 
 const readable =
@@ -15,64 +15,17 @@ const broken = [
 const storedDocument = `{"locationHistoryBookmarks":[${broken[0]},${readable},${lofty},${broken[1]}]}`;
 
 /**
- * Writes the storage document into the browser's file store (the Filesystem plugin's IndexedDB
- * database), main file and backup alike, from a page of the app's origin that does not run it.
+ * Writes the storage document into the browser's file store, main file and backup alike, from a
+ * page of the app's origin that does not run it.
  */
 async function seedDocument(page: Page, text: string): Promise<void> {
   await page.goto('/icons/icon.svg');
-  await page.evaluate(async (content) => {
-    const blob = new Blob([content]);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc', 1);
-      request.onupgradeneeded = () => {
-        const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-        store.createIndex('by_folder', 'folder');
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction(['FileStorage'], 'readwrite');
-      const store = transaction.objectStore('FileStorage');
-      const now = Date.now();
-      for (const name of ['storage.json', 'storage.bak']) {
-        store.put({
-          path: `/DATA/${name}`,
-          folder: '/DATA',
-          type: 'file',
-          size: blob.size,
-          ctime: now,
-          mtime: now,
-          content: blob,
-        });
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, text);
+  await putStoredFiles(page, { 'storage.json': { text }, 'storage.bak': { text } });
 }
 
 /** The text of the main storage file as the browser's file store holds it now. */
 async function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const entry = await new Promise<{ content: Blob | string } | undefined>((resolve, reject) => {
-      const request = db
-        .transaction(['FileStorage'], 'readonly')
-        .objectStore('FileStorage')
-        .get('/DATA/storage.json');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const content = entry?.content;
-    return typeof content === 'string' || content === undefined ? (content ?? '') : content.text();
-  });
+  return (await storedFiles(page))['storage.json'] ?? '';
 }
 
 const notice = (page: Page) => page.getByRole('alert').filter({ hasText: 'could not be read' });
