@@ -1,10 +1,12 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
- * A decoded JSON value. Numbers stay as their exact text (`LosslessNumber`), so a
- * document read and written again keeps `48` and `48.0` apart and loses no digit.
+ * A JSON value. Numbers stay as their exact text (`LosslessNumber`), so a document read and
+ * written again keeps `48` and `48.0` apart and loses no digit. `parseJson` never gives a
+ * `JsonText`; it stands in a value that is being written.
  */
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | LosslessNumber | JsonText | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 /**
@@ -60,37 +62,43 @@ function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 /**
+ * JSON text written once and put into a document as it stands, as `JSON.rawJSON` does: the
+ * writer copies the text instead of writing the value again. A long list whose entries rarely
+ * change keeps each entry as one, so that writing the list again only joins texts. Made only
+ * from a value, so the text is always valid JSON.
+ */
+export class JsonText {
+  private constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+
+  /** The text of `value`, written now. */
+  static of(value: JsonValue): JsonText {
+    return new JsonText(stringifyJson(value));
+  }
+}
+
+/**
  * Writes a value as JSON text without insignificant whitespace, byte for byte as lossless-json's
- * `stringify` does. The text of a value that can never change is kept and reused, so that
- * writing a long list of unchanging records again only joins texts.
+ * `stringify` does; a `JsonText` is copied as it stands.
  */
 export function stringifyJson(value: JsonValue): string {
   return writeValue(value) as string;
 }
 
 /**
- * Appends the text `stringifyJson` writes for `value` to `pieces`, in pieces: objects and arrays
- * that may still change are taken apart member by member, and everything else comes as one
- * piece, a kept text where there is one. The pieces are strings, a snapshot that later changes
- * of the value leave alone, and none is larger than needed: a long list gives one piece or a
- * few per entry, which can then be encoded a part at a time.
+ * Appends the text `stringifyJson` writes for `value` to `pieces`, in pieces: arrays and objects
+ * are taken apart member by member, and everything else, a `JsonText` included, comes as one
+ * piece. The pieces are strings, a snapshot that later changes of the value leave alone: a long
+ * list of `JsonText` entries gives one piece or two per entry, which can then be encoded a part
+ * at a time. False when the value has no JSON text (and nothing was appended).
  */
-export function appendJsonPieces(value: JsonValue, pieces: string[]): void {
-  appendPieces(value, pieces);
-}
-
-/** False when the value has no JSON text (and nothing was appended). */
-function appendPieces(value: unknown, pieces: string[]): boolean {
-  const kept = typeof value === 'object' && value !== null && immutableTexts.get(value);
-  if (kept) {
-    pieces.push(kept);
-    return true;
-  }
+export function appendJsonPieces(value: JsonValue, pieces: string[]): boolean {
   if (
     value === null ||
     typeof value !== 'object' ||
+    value instanceof JsonText ||
     isLosslessNumber(value) ||
-    Object.isFrozen(value) ||
     !(Array.isArray(value) || isPlainObject(value))
   ) {
     const text = writeValue(value);
@@ -103,7 +111,7 @@ function appendPieces(value: unknown, pieces: string[]): boolean {
     for (let i = 0; i < value.length; i++) {
       if (i > 0) pieces.push(',');
       const item: unknown = value[i];
-      if (hasNoText(item) || !appendPieces(item, pieces)) pieces.push('null');
+      if (hasNoText(item) || !appendJsonPieces(item as JsonValue, pieces)) pieces.push('null');
     }
     pieces.push(']');
     return true;
@@ -116,21 +124,12 @@ function appendPieces(value: unknown, pieces: string[]): boolean {
     if (hasNoText(member)) continue;
     const mark = pieces.length;
     pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
-    if (appendPieces(member, pieces)) first = false;
+    if (appendJsonPieces(member as JsonValue, pieces)) first = false;
     else pieces.length = mark;
   }
   pieces.push('}');
   return true;
 }
-
-/**
- * Texts of immutable objects and arrays. A value is immutable when it is frozen, every member is
- * a data property (a getter could answer differently each time), and every member value is
- * immutable too: a string, boolean or null, a frozen LosslessNumber (its text is an own data
- * property), or an object or array already kept here. Nothing a caller does can then change the
- * text, so reusing it is exactly as writing the value anew.
- */
-const immutableTexts = new WeakMap<object, string>();
 
 // Texts are built with one `join` each: that yields a flat string, which a later join copies
 // at once, where text built with `+` is a tree of pieces that every later join walks anew.
@@ -149,9 +148,8 @@ function writeValue(value: unknown): string | undefined {
       return otherValue(value);
   }
   const object = value as object;
+  if (object instanceof JsonText) return object.text;
   if (isLosslessNumber(object)) return object.toString();
-  const kept = immutableTexts.get(object);
-  if (kept !== undefined) return kept;
   if (Array.isArray(object)) return writeArray(object);
   // Not a plain JSON object (a Date, a boxed primitive, a class with toJSON): as lossless-json.
   if (!isPlainObject(object)) return otherValue(object);
@@ -182,9 +180,7 @@ function writeArray(array: readonly unknown[]): string {
   // The brackets join the first and last part, so that the one join copies everything once.
   parts[0] = `[${parts[0]}`;
   parts[parts.length - 1] = `${parts[parts.length - 1]}]`;
-  const text = parts.join(',');
-  if (isImmutable(array)) immutableTexts.set(array, text);
-  return text;
+  return parts.join(',');
 }
 
 function writeObject(object: Record<string, unknown>): string {
@@ -197,9 +193,7 @@ function writeObject(object: Record<string, unknown>): string {
     parts.push(parts.length === 0 ? '{' : ',', JSON.stringify(key), ':', serialized);
   }
   parts.push(parts.length === 0 ? '{}' : '}');
-  const text = parts.join('');
-  if (isImmutable(object)) immutableTexts.set(object, text);
-  return text;
+  return parts.join('');
 }
 
 /** Anything outside the JSON values above, written by lossless-json itself. */
@@ -207,49 +201,14 @@ function otherValue(value: unknown): string | undefined {
   return stringify(value);
 }
 
-/** Whether every member the writer reads is a data property holding an immutable value. */
-function isImmutable(value: object): boolean {
-  if (!Object.isFrozen(value)) return false;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      // A hole reads through to the prototype, which may change.
-      if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, i))) return false;
-    }
-    return true;
-  }
-  for (const key of Object.keys(value)) {
-    if (!isImmutableProperty(Object.getOwnPropertyDescriptor(value, key))) return false;
-  }
-  return true;
-}
-
-function isImmutableProperty(descriptor: PropertyDescriptor | undefined): boolean {
-  return descriptor !== undefined && 'value' in descriptor && isImmutableMember(descriptor.value);
-}
-
-function isImmutableMember(member: unknown): boolean {
-  if (member === null) return true;
-  switch (typeof member) {
-    case 'string':
-    case 'boolean':
-      return true;
-    case 'object':
-      return isLosslessNumber(member)
-        ? Object.isFrozen(member) && Object.hasOwn(member, 'value')
-        : immutableTexts.has(member);
-    default:
-      return false;
-  }
-}
-
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value) &&
+    !(value instanceof JsonText)
   );
-}
-
-export function isJsonNumber(value: JsonValue | undefined): value is LosslessNumber {
-  return isLosslessNumber(value);
 }
 
 /** A number written with a fraction part or an exponent: a floating-point number. */

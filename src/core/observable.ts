@@ -128,6 +128,21 @@ export class ObservableList<T> extends Subscribers {
     return true;
   }
 
+  /**
+   * Puts `added` in the place of `deleteCount` entries from `start` (both clamped to the list);
+   * returns the removed entries. A call that changes nothing keeps the snapshot and notifies
+   * nobody. `added` is an array, not arguments, so a list of any length fits.
+   */
+  splice(start: number, deleteCount: number, added: readonly T[] = []): T[] {
+    const from = Math.min(Math.max(0, start), this.entries.length);
+    const to = Math.min(from + Math.max(0, deleteCount), this.entries.length);
+    if (added.length === 0 && to === from) return [];
+    const removed = this.entries.slice(from, to);
+    this.entries = [...this.entries.slice(0, from), ...added, ...this.entries.slice(to)];
+    this.notify();
+    return removed;
+  }
+
   clear(): void {
     this.entries = [];
     this.notify();

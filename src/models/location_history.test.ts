@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../core/json';
 import { BookmarkFormatError, LocationHistory } from './location_history';
 
@@ -13,23 +13,6 @@ describe('LocationHistory JSON', () => {
     );
     const back = LocationHistory.fromJson(parseJson(stringifyJson(bookmark.toJson())));
     expect(back).toEqual(bookmark);
-  });
-
-  it('is immutable JSON whose text a list rewrite reuses without writing it again', () => {
-    const bookmark = new LocationHistory(1709823909000, 'Home', 48.5, 2.25, 4, 35);
-    const first = stringifyJson([bookmark.toJson()]);
-    const strings = vi.spyOn(JSON, 'stringify');
-    try {
-      expect(stringifyJson([bookmark.toJson()])).toBe(first);
-      // Only a new object's strings are written; the bookmark's text is the kept one.
-      expect(strings).not.toHaveBeenCalled();
-    } finally {
-      strings.mockRestore();
-    }
-    const json = bookmark.toJson();
-    expect(() => {
-      (json.latitude as { value: string }).value = '0.0';
-    }).toThrow(TypeError);
   });
 
   it.each([

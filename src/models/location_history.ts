@@ -9,8 +9,6 @@ import {
   jsonNumberValue,
 } from '../core/json';
 
-const encoded = new WeakMap<LocationHistory, JsonObject>();
-
 /** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
 export const MAX_DATE_MILLISECONDS = 8.64e15;
 
@@ -35,28 +33,15 @@ export class LocationHistory {
     readonly altitude: number,
   ) {}
 
-  /**
-   * The JSON object, members in the stored order; floats keep their fraction part. The record
-   * never changes, so the object is built once, frozen with its numbers: the JSON writer then
-   * keeps its text too, and rewriting a long list only joins texts.
-   */
+  /** The JSON object, members in the stored order; floats keep their fraction part. */
   toJson(): JsonObject {
-    let json = encoded.get(this);
-    if (!json) {
-      json = Object.freeze(this.encode());
-      encoded.set(this, json);
-    }
-    return json;
-  }
-
-  private encode(): JsonObject {
     return {
-      timestamp: Object.freeze(jsonInteger(this.timestamp)),
+      timestamp: jsonInteger(this.timestamp),
       name: this.name,
-      latitude: Object.freeze(jsonFloat(this.latitude)),
-      longitude: Object.freeze(jsonFloat(this.longitude)),
-      accuracy: Object.freeze(jsonFloat(this.accuracy)),
-      altitude: Object.freeze(jsonFloat(this.altitude)),
+      latitude: jsonFloat(this.latitude),
+      longitude: jsonFloat(this.longitude),
+      accuracy: jsonFloat(this.accuracy),
+      altitude: jsonFloat(this.altitude),
     };
   }
 

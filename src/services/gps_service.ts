@@ -1,7 +1,6 @@
 import { formatTimeEnUS } from '../core/en_us_time';
 import { toFixedDecimal } from '../core/fixed_decimal';
-import { type JsonValue, stringifyJson } from '../core/json';
-import { Observable, ObservableList } from '../core/observable';
+import { Observable, type ObservableList } from '../core/observable';
 import type { ServiceRegistry } from '../core/service_registry';
 import { translate, valueInText } from '../l10n/translate';
 import { LocationHistory } from '../models/location_history';
@@ -9,6 +8,7 @@ import type { ClipboardPort } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import { LocationPermission, type LocationProvider, type PositionFix } from '../platform/location';
 import type { PreferenceStore } from '../platform/preferences';
+import type { TaskScheduler } from '../platform/scheduler';
 import type { ShareSheet } from '../platform/share';
 import type { ToastPort } from '../platform/toast';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -20,14 +20,9 @@ import {
   convertToYard,
 } from '../utils/convertor';
 import { AdService } from './ad_service';
+import { BookmarkStore, type DocumentStore } from './bookmark_store';
 import { accuracyLimitOf, DisplayDefaults, PreferenceKey } from './display_settings';
 import { mapUrl, positionReport, smsLink } from './reports';
-
-/** The storage box as the location service uses it. */
-export interface DocumentStore {
-  read(key: string): JsonValue | undefined;
-  write(key: string, value: JsonValue): void;
-}
 
 /** What the location service needs of the device. */
 export interface GPSServicePorts {
@@ -42,46 +37,12 @@ export interface GPSServicePorts {
   webMapBaseUrl: string;
   /** Diagnostic lines ("read null"); never given names or positions. */
   log: (line: string) => void;
+  /** Runs the background work of the bookmark store; default a zero-delay timer. */
+  scheduler?: TaskScheduler;
 }
 
-/** Bookmarks encoded per background task while warming their JSON, so no task runs long. */
-const ENCODE_CHUNK = 200;
-
-/**
- * Builds the JSON of loaded bookmarks, object and kept text, in small background tasks, so the
- * first change of a long list after start-up does not pay for encoding all of it at once. Hands
- * the objects, in order, to `done`.
- */
-function prepareEncodings(
-  bookmarks: readonly LocationHistory[],
-  done: (entries: JsonValue[]) => void,
-  from = 0,
-  entries: JsonValue[] = [],
-): void {
-  if (from >= bookmarks.length) {
-    done(entries);
-    return;
-  }
-  setTimeout(() => {
-    const end = Math.min(from + ENCODE_CHUNK, bookmarks.length);
-    for (let i = from; i < end; i++) {
-      const bookmark = bookmarks[i];
-      if (!bookmark) continue;
-      const json = bookmark.toJson();
-      stringifyJson(json);
-      entries.push(json);
-    }
-    prepareEncodings(bookmarks, done, end, entries);
-  }, 0);
-}
-
-/** The list's entries in their stored form, in order, for the list snapshot `items`. */
-interface StoredForm {
-  items: readonly LocationHistory[];
-  entries: JsonValue[];
-}
-
-export const StorageKey = { bookmarks: 'locationHistoryBookmarks' } as const;
+// Kept where the location service's callers have always found them.
+export { type DocumentStore, StorageKey } from './bookmark_store';
 
 export const LocationError = {
   serviceDisabled: 'LOCATION_SERVICE_DISABLED',
@@ -104,7 +65,7 @@ export class GPSService {
   readonly coordinateFormat = new Observable<string>(DisplayDefaults.coordinateFormat);
   readonly distanceUnit = new Observable<string>(DisplayDefaults.distanceUnit);
   readonly limitAccuracy = new Observable<string>(DisplayDefaults.limitAccuracy);
-  readonly historyList = new ObservableList<LocationHistory>();
+  readonly historyList: ObservableList<LocationHistory>;
   readonly storage: DocumentStore;
   /**
    * How many stored bookmark entries could not be read, for the notice on the bookmarks page;
@@ -112,19 +73,16 @@ export class GPSService {
    */
   readonly unreadableBookmarkNotice = new Observable<number>(0);
 
-  /**
-   * Stored bookmark entries that could not be read. They are written back unchanged after the
-   * readable ones, so a rewrite never drops what it could not understand.
-   */
-  private unreadableHistory: readonly JsonValue[] = [];
-  /** The stored form of `historyList` as of the snapshot `items`; see `storedForm`. */
-  private stored: StoredForm | null = null;
+  /** The bookmarks and their stored form; `historyList` is its list. */
+  private readonly bookmarks: BookmarkStore;
   private readonly ports: GPSServicePorts;
 
   constructor(registry: ServiceRegistry, storage: DocumentStore, ports: GPSServicePorts) {
     this.adService = registry.lookup(AdService);
     this.storage = storage;
     this.ports = ports;
+    this.bookmarks = new BookmarkStore(storage, ports.scheduler);
+    this.historyList = this.bookmarks.list;
   }
 
   /** Starts the service once per run; later calls return at once, also after a failure. */
@@ -191,23 +149,14 @@ export class GPSService {
     const longitude = this.longitude.peek();
     const accuracy = this.accuracy.peek();
     const altitude = this.altitude.peek();
-    const bookmark = new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude);
-    const form = this.storedForm();
-    this.historyList.push(bookmark);
-    form.entries.push(bookmark.toJson());
-    form.items = this.historyList.peek();
-    this.writeHistory();
+    this.bookmarks.add(
+      new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude),
+    );
   }
 
   /** Deletes this very bookmark (by identity); rewrites the stored list in any case. */
   removeHistory(bookmark: LocationHistory): void {
-    const form = this.storedForm();
-    const index = form.items.indexOf(bookmark);
-    if (this.historyList.removeIdentical(bookmark)) {
-      form.entries.splice(index, 1);
-      form.items = this.historyList.peek();
-    }
-    this.writeHistory();
+    this.bookmarks.remove(bookmark);
   }
 
   /**
@@ -216,45 +165,21 @@ export class GPSService {
    * readable ones are loaded, and the start goes on.
    */
   readHistory(): void {
-    const stored = this.storage.read(StorageKey.bookmarks);
-    if (stored === undefined) {
+    const { found, unreadable } = this.bookmarks.read();
+    if (!found) {
       this.ports.log('read null');
       return;
     }
-    this.historyList.clear();
-    const loaded: LocationHistory[] = [];
-    const unreadable: JsonValue[] = [];
-    if (Array.isArray(stored)) {
-      for (const element of stored) {
-        try {
-          loaded.push(LocationHistory.fromJson(element));
-        } catch {
-          unreadable.push(element);
-        }
-      }
-    } else {
-      // Not a list, even when it looks like one bookmark: kept whole, as one entry.
-      unreadable.push(stored);
-    }
-    this.unreadableHistory = unreadable;
-    if (unreadable.length > 0) {
+    if (unreadable > 0) {
       // The count only: the entries hold names and positions.
-      this.ports.log(`unreadable bookmarks: ${unreadable.length}`);
-      this.unreadableBookmarkNotice.value = unreadable.length;
+      this.ports.log(`unreadable bookmarks: ${unreadable}`);
+      this.unreadableBookmarkNotice.value = unreadable;
     }
-    if (loaded.length > 0) this.historyList.push(...loaded);
-    const items = this.historyList.peek();
-    prepareEncodings(loaded, (entries) => {
-      // The stored form, ready for the first change, unless the list changed meanwhile.
-      if (this.historyList.peek() === items && this.stored?.items !== items) {
-        this.stored = { items, entries };
-      }
-    });
   }
 
   /** The stored entries that could not be read, as one JSON array text, each entry as stored. */
   unreadableBookmarksText(): string {
-    return stringifyJson([...this.unreadableHistory]);
+    return this.bookmarks.unreadableText();
   }
 
   /** The user closed the notice of unreadable bookmarks: it stays closed for the rest of the run. */
@@ -264,42 +189,46 @@ export class GPSService {
 
   /** Writes the whole list to the storage box, followed by any entries that could not be read. */
   writeHistory(): void {
-    this.storage.write(StorageKey.bookmarks, [
-      ...this.storedForm().entries,
-      ...this.unreadableHistory,
-    ]);
-  }
-
-  /**
-   * The stored form of the list's entries, in order. Made once for a list and then kept in step
-   * by adding and deleting, so a change to a long list does not visit every bookmark.
-   */
-  private storedForm(): StoredForm {
-    const items = this.historyList.peek();
-    if (this.stored?.items !== items) {
-      this.stored = { items, entries: items.map((bookmark) => bookmark.toJson()) };
-    }
-    return this.stored;
+    this.bookmarks.write();
   }
 
   /** Copies the current latitude as shown, and confirms with a toast. */
   copyCurrentLatitude(): void {
-    this.copy(this.getLatitude(this.latitude.peek()));
+    this.copyText(this.getLatitude(this.latitude.peek()));
   }
 
   /** Copies the current longitude as shown, and confirms with a toast. */
   copyCurrentLongitude(): void {
-    this.copy(this.getLongitude(this.longitude.peek()));
+    this.copyText(this.getLongitude(this.longitude.peek()));
   }
 
   /** Opens the share sheet with the position report; settles when the sheet reports back. */
   async openShare(): Promise<void> {
-    await this.ports.share.shareText(this.currentReport());
+    await this.shareText(this.currentReport());
   }
 
   /** Opens the messaging application with the position report as the body. */
   async openSMS(): Promise<void> {
-    await this.ports.launcher.openExternal(smsLink(this.currentReport()));
+    await this.sendSms(this.currentReport());
+  }
+
+  /**
+   * Copies `text` and confirms with a toast showing `shown`: by default the text itself, kept in
+   * its own order inside a right-to-left toast (the clipboard gets it as shown).
+   */
+  copyText(text: string, shown: string = valueInText(text)): void {
+    void this.ports.clipboard.writeText(text);
+    this.ports.toast.show(`${translate('copied')}: ${shown}`);
+  }
+
+  /** Opens the share sheet with `text`; settles when the sheet reports back. */
+  async shareText(text: string): Promise<void> {
+    await this.ports.share.shareText(text);
+  }
+
+  /** Opens the messaging application with `text` as the body. */
+  async sendSms(text: string): Promise<void> {
+    await this.ports.launcher.openExternal(smsLink(text));
   }
 
   /** Shows a position in a web map in an outside application; does not wait for the launch. */
@@ -328,12 +257,6 @@ export class GPSService {
     if (unit === 'feet') return convertToFeet(x);
     if (unit === 'yard') return convertToYard(x);
     return `Not expected ${unit}`;
-  }
-
-  private copy(text: string): void {
-    void this.ports.clipboard.writeText(text);
-    // The toast keeps the value in its own order in a right-to-left text; the clipboard gets it as shown.
-    this.ports.toast.show(`${translate('copied')}: ${valueInText(text)}`);
   }
 
   /** The position report of the values in force now, read latitude first. */

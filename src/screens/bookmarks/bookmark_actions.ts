@@ -1,7 +1,7 @@
 import { translate, valueInText } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
-import { bookmarkReport, smsLink } from '../../services/reports';
+import { bookmarkReport } from '../../services/reports';
 import type { ScreenPorts } from '../screen_context';
 
 /** The entries of a bookmark's menu; each value is also the console line written on choice. */
@@ -14,10 +14,7 @@ export const BookmarkAction = {
 } as const;
 export type BookmarkAction = (typeof BookmarkAction)[keyof typeof BookmarkAction];
 
-export type BookmarkActionPorts = Pick<
-  ScreenPorts,
-  'clipboard' | 'toast' | 'share' | 'launcher' | 'log'
->;
+export type BookmarkActionPorts = Pick<ScreenPorts, 'toast' | 'log'>;
 
 type Handler = (
   report: string,
@@ -28,18 +25,15 @@ type Handler = (
 
 // Launches are not awaited: a failed one goes to the uncaught-error handling, the user sees nothing.
 const handlers: Record<BookmarkAction, Handler> = {
-  copy: (report, bookmark, gpsService, ports) => {
-    void ports.clipboard.writeText(report);
-    // The same report, its values kept left to right inside a right-to-left toast.
-    ports.toast.show(
-      `${translate('copied')}: ${bookmarkReport(gpsService, bookmark, valueInText)}`,
-    );
+  copy: (report, bookmark, gpsService) => {
+    // The toast shows the same report with its values kept left to right in a right-to-left text.
+    gpsService.copyText(report, bookmarkReport(gpsService, bookmark, valueInText));
   },
-  share: (report, _bookmark, _gpsService, ports) => {
-    void ports.share.shareText(report);
+  share: (report, _bookmark, gpsService) => {
+    void gpsService.shareText(report);
   },
-  sms: (report, _bookmark, _gpsService, ports) => {
-    void ports.launcher.openExternal(smsLink(report));
+  sms: (report, _bookmark, gpsService) => {
+    void gpsService.sendSms(report);
   },
   map: (_report, bookmark, gpsService) => {
     gpsService.openMap(bookmark.latitude, bookmark.longitude);
