@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
-import { type JsonValue, stringifyJson } from '../src/core/json';
+import { JsonText, type JsonValue, stringifyJson } from '../src/core/json';
 import { StorageBox } from '../src/core/storage_box';
 import { LocationHistory } from '../src/models/location_history';
 import type { FilesPort } from '../src/platform/files';
@@ -25,17 +25,19 @@ function bookmarks(count: number): JsonValue {
   }));
 }
 
-/** The same bookmarks as the app holds them: frozen JSON whose texts the writer keeps. */
+/** The same bookmarks as the app's bookmark store holds them: each one's JSON text, written once. */
 function appBookmarks(count: number): JsonValue[] {
   return Array.from({ length: count }, (_, i) =>
-    new LocationHistory(
-      1_700_000_000_000 + i * 60_000,
-      `Place ${i} «${'ab'.repeat(i % 7)}»`,
-      48.8583701 + i * 1e-5,
-      2.2944813 - i * 1e-5,
-      (i % 50) + 3,
-      35.25 + (i % 13) * 0.1,
-    ).toJson(),
+    JsonText.of(
+      new LocationHistory(
+        1_700_000_000_000 + i * 60_000,
+        `Place ${i} «${'ab'.repeat(i % 7)}»`,
+        48.8583701 + i * 1e-5,
+        2.2944813 - i * 1e-5,
+        (i % 50) + 3,
+        35.25 + (i % 13) * 0.1,
+      ).toJson(),
+    ),
   );
 }
 
@@ -108,9 +110,8 @@ export async function benchStorageBox(): Promise<string[]> {
       `write + rewrite of both files (encode, write, flush each): ${median(rewrites).toFixed(1)} ms (median of ${RUNS})`,
     );
 
-    // As the app: the bookmarks' texts are kept from an earlier rewrite (or the warm-up).
+    // As the app: the bookmarks' texts are written once, at a change or in the warm-up.
     const held = appBookmarks(BOOKMARKS);
-    stringifyJson(held);
     const timed = timedScheduler();
     const appBox = await StorageBox.open(new NodeFiles(dir), {
       baseName: 'app',
