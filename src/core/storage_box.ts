@@ -91,31 +91,31 @@ type Found =
  * meanwhile rewrites at once, as always.
  */
 export class StorageBox {
-  private _document: JsonObject = {};
+  private document: JsonObject = {};
   /** A write happened that no rewrite has encoded yet. */
-  private _dirty = false;
+  private dirty = false;
   /** The running rewrite queue, or null while no rewrite is pending. */
-  private _queue: Promise<void> | null = null;
+  private queue: Promise<void> | null = null;
   /** Which files hold a complete copy of a document this box committed or opened. */
-  private readonly _complete: Record<FileKind, boolean> = { main: false, backup: false };
-  private readonly _paths: Record<FileKind, string>;
-  private readonly _directory: string;
-  private readonly _scheduler: TaskScheduler;
-  private readonly _log: (line: string) => void;
-  private readonly _onError: (error: unknown) => void;
-  private readonly _taskBudgetMs: number;
-  private readonly _retryTimer: RetryTimer;
+  private readonly complete: Record<FileKind, boolean> = { main: false, backup: false };
+  private readonly paths: Record<FileKind, string>;
+  private readonly directory: string;
+  private readonly scheduler: TaskScheduler;
+  private readonly log: (line: string) => void;
+  private readonly onError: (error: unknown) => void;
+  private readonly taskBudgetMs: number;
+  private readonly retryTimer: RetryTimer;
   /** The wait before the next retry. */
-  private _retryDelayMs: number = RetryDelayMs.first;
+  private retryDelayMs: number = RetryDelayMs.first;
   /** Counts the retries started; a timer whose number is no longer the last one does nothing. */
-  private _retryNumber = 0;
-  private _stopped = false;
+  private retryNumber = 0;
+  private stopped = false;
   /** The directory may be missing: the next rewrite makes it first. */
-  private _needsDirectory = false;
+  private needsDirectory = false;
   /** Files to keep aside before the next rewrite, with the reason for the log. */
-  private readonly _keepAside: Partial<Record<FileKind, string>> = {};
-  private readonly _now: () => number;
-  private readonly _keepBackupAsideWhen:
+  private readonly keepAside: Partial<Record<FileKind, string>> = {};
+  private readonly now: () => number;
+  private readonly keepBackupAsideWhen:
     | ((main: JsonObject, backup: JsonObject) => boolean)
     | undefined;
 
@@ -126,32 +126,32 @@ export class StorageBox {
   readonly writeProblem = new Observable<StorageProblem | null>(null);
 
   private constructor(
-    private readonly _files: FilesPort,
+    private readonly files: FilesPort,
     options: StorageBoxOptions,
   ) {
     const baseName = options.baseName ?? 'storage';
     if (baseName === '' || baseName.includes('/')) {
       throw new Error(`StorageBox: the base name must be a plain file name, not "${baseName}"`);
     }
-    this._directory = (options.directory ?? '').replace(/^\/+|\/+$/g, '');
-    const prefix = this._directory === '' ? '' : `${this._directory}/`;
-    this._paths = {
+    this.directory = (options.directory ?? '').replace(/^\/+|\/+$/g, '');
+    const prefix = this.directory === '' ? '' : `${this.directory}/`;
+    this.paths = {
       main: `${prefix}${baseName}${StorageFileExtension.main}`,
       backup: `${prefix}${baseName}${StorageFileExtension.backup}`,
     };
-    this._scheduler = options.scheduler ?? macrotaskScheduler;
-    this._taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
-    this._retryTimer =
+    this.scheduler = options.scheduler ?? macrotaskScheduler;
+    this.taskBudgetMs = options.taskBudgetMs ?? TASK_BUDGET_MS;
+    this.retryTimer =
       options.retryTimer ??
       ((work, delayMs) => {
         setTimeout(work, delayMs);
       });
-    this._now = options.now ?? Date.now;
-    this._keepBackupAsideWhen = options.keepBackupAsideWhen;
-    this._log = options.log ?? ((line) => console.error(line));
-    this._onError =
+    this.now = options.now ?? Date.now;
+    this.keepBackupAsideWhen = options.keepBackupAsideWhen;
+    this.log = options.log ?? ((line) => console.error(line));
+    this.onError =
       options.onError ??
-      ((error) => this._log(`StorageBox: a rewrite failed (${describeError(error)})`));
+      ((error) => this.log(`StorageBox: a rewrite failed (${describeError(error)})`));
   }
 
   /**
@@ -160,32 +160,32 @@ export class StorageBox {
    */
   static async open(files: FilesPort, options: StorageBoxOptions = {}): Promise<StorageBox> {
     const box = new StorageBox(files, options);
-    await box._load();
+    await box.load();
     return box;
   }
 
   /** The value under `key`, or undefined when the key is absent or holds null. */
   read(key: string): JsonValue | undefined {
-    if (!Object.hasOwn(this._document, key)) return undefined;
-    return this._document[key] ?? undefined;
+    if (!Object.hasOwn(this.document, key)) return undefined;
+    return this.document[key] ?? undefined;
   }
 
   /** Puts `value` under `key` at once and schedules a rewrite of the files. */
   write(key: string, value: JsonValue): void {
     if (key === '__proto__') {
       // Plain assignment would replace the prototype instead of adding a member.
-      Object.defineProperty(this._document, key, {
+      Object.defineProperty(this.document, key, {
         value,
         enumerable: true,
         writable: true,
         configurable: true,
       });
     } else {
-      this._document[key] = value;
+      this.document[key] = value;
     }
-    if (this._dirty) return;
-    this._dirty = true;
-    this._startQueue();
+    if (this.dirty) return;
+    this.dirty = true;
+    this.startQueue();
   }
 
   /**
@@ -193,8 +193,8 @@ export class StorageBox {
    * finish. Reads and writes go on in memory. For when another instance took over the files.
    */
   stopWriting(): void {
-    this._stopped = true;
-    this._retryNumber++;
+    this.stopped = true;
+    this.retryNumber++;
   }
 
   /**
@@ -202,62 +202,62 @@ export class StorageBox {
    * that waits for its time is not waited for.
    */
   async whenIdle(): Promise<void> {
-    while (this._queue !== null) await this._queue;
+    while (this.queue !== null) await this.queue;
   }
 
-  private async _load(): Promise<void> {
-    const main = await this._find('main');
+  private async load(): Promise<void> {
+    const main = await this.find('main');
     if (main.kind === 'document') {
-      this._document = main.document;
-      this._complete.main = true;
-      await this._checkBackup(main);
+      this.document = main.document;
+      this.complete.main = true;
+      await this.checkBackup(main);
       return;
     }
-    if (main.kind === 'missing') this._needsDirectory = true;
-    const backup = await this._find('backup');
+    if (main.kind === 'missing') this.needsDirectory = true;
+    const backup = await this.find('backup');
     if (main.kind === 'missing' || main.kind === 'empty') {
       if (backup.kind === 'missing' || backup.kind === 'empty') {
         // A new box. The first rewrite is awaited, so the files exist once the box is open; a
         // failure of it is reported and retried like that of any rewrite.
-        this._startRestore();
+        this.startRestore();
         await this.whenIdle();
         return;
       }
       // An empty or missing main file next to a backup with content is a rewrite of the main
       // file cut short by a crash, not a new box: the backup still holds the document.
-      this._log(
-        `StorageBox: main file ${this._paths.main} is ${main.kind}; restoring from ${this._paths.backup}`,
+      this.log(
+        `StorageBox: main file ${this.paths.main} is ${main.kind}; restoring from ${this.paths.backup}`,
       );
     } else {
       const damage = main.kind === 'null' ? 'the top level is null' : main.damage;
-      this._log(
-        `StorageBox: main file ${this._paths.main} is damaged (${damage}); restoring from ${this._paths.backup}`,
+      this.log(
+        `StorageBox: main file ${this.paths.main} is damaged (${damage}); restoring from ${this.paths.backup}`,
       );
-      if (main.kind === 'damaged') this._keepAside.main = damage;
+      if (main.kind === 'damaged') this.keepAside.main = damage;
     }
     if (backup.kind === 'document') {
-      this._document = backup.document;
-      this._complete.backup = true;
+      this.document = backup.document;
+      this.complete.backup = true;
     } else if (backup.kind === 'damaged') {
-      this._log(
-        `StorageBox: backup file ${this._paths.backup} is damaged too (${backup.damage}); starting from an empty document`,
+      this.log(
+        `StorageBox: backup file ${this.paths.backup} is damaged too (${backup.damage}); starting from an empty document`,
       );
-      this._keepAside.backup = backup.damage;
+      this.keepAside.backup = backup.damage;
     }
-    this._startRestore();
+    this.startRestore();
   }
 
   /**
    * Next to a main file that holds a document: whether the backup is the same, so that rewrites
    * may begin with the main file, and whether it must be kept aside before it is replaced.
    */
-  private async _checkBackup(main: Found & { kind: 'document' }): Promise<void> {
+  private async checkBackup(main: Found & { kind: 'document' }): Promise<void> {
     // A backup that cannot be read is not trusted, and the main file holds the document.
-    const bytes = await this._files.readBytes(this._paths.backup).catch(() => null);
+    const bytes = await this.files.readBytes(this.paths.backup).catch(() => null);
     // A backup that differs may be torn by a crash: the next rewrite must begin with it.
-    this._complete.backup = bytes !== null && sameBytes(bytes, main.bytes);
-    const predicate = this._keepBackupAsideWhen;
-    if (this._complete.backup || bytes === null || predicate === undefined) return;
+    this.complete.backup = bytes !== null && sameBytes(bytes, main.bytes);
+    const predicate = this.keepBackupAsideWhen;
+    if (this.complete.backup || bytes === null || predicate === undefined) return;
     const decoded = decode(bytes);
     if (!decoded.ok || !isJsonObject(decoded.value)) return;
     let keep: boolean;
@@ -267,23 +267,23 @@ export class StorageBox {
       keep = true;
     }
     if (!keep) return;
-    this._log(
-      `StorageBox: backup file ${this._paths.backup} holds data that main file ${this._paths.main} lost; keeping it aside`,
+    this.log(
+      `StorageBox: backup file ${this.paths.backup} holds data that main file ${this.paths.main} lost; keeping it aside`,
     );
-    this._keepAside.backup = 'it holds data the main file lost';
+    this.keepAside.backup = 'it holds data the main file lost';
   }
 
   /** Starts a rewrite of both files from the document as it is. */
-  private _startRestore(): void {
-    this._dirty = true;
-    this._startQueue();
+  private startRestore(): void {
+    this.dirty = true;
+    this.startQueue();
   }
 
   /** What a file holds. A file that cannot be read counts as damaged. */
-  private async _find(kind: FileKind): Promise<Found> {
+  private async find(kind: FileKind): Promise<Found> {
     let bytes: Uint8Array | null;
     try {
-      bytes = await this._files.readBytes(this._paths[kind]);
+      bytes = await this.files.readBytes(this.paths[kind]);
     } catch (error) {
       return { kind: 'damaged', damage: `it cannot be read: ${describeError(error)}` };
     }
@@ -299,24 +299,24 @@ export class StorageBox {
   }
 
   /** Copies each file due to be kept aside under a name no file has yet; throws when one fails. */
-  private async _keepFilesAside(): Promise<void> {
+  private async keepFilesAside(): Promise<void> {
     for (const kind of ['main', 'backup'] as const) {
-      const reason = this._keepAside[kind];
+      const reason = this.keepAside[kind];
       if (reason === undefined) continue;
-      const path = this._paths[kind];
-      const copy = await this._freeName(`${path}${KEPT_ASIDE_MARK}${timeStamp(this._now())}`);
-      await this._files.copy(path, copy);
-      delete this._keepAside[kind];
-      this._log(`StorageBox: kept ${path} as ${copy} (${reason})`);
+      const path = this.paths[kind];
+      const copy = await this.freeName(`${path}${KEPT_ASIDE_MARK}${timeStamp(this.now())}`);
+      await this.files.copy(path, copy);
+      delete this.keepAside[kind];
+      this.log(`StorageBox: kept ${path} as ${copy} (${reason})`);
     }
   }
 
   /** `name`, or the first of `name-2`, `name-3`, … at which no file is found. */
-  private async _freeName(name: string): Promise<string> {
+  private async freeName(name: string): Promise<string> {
     for (let n = 1; n <= MAX_NAME_TRIES; n++) {
       const candidate = n === 1 ? name : `${name}-${n}`;
       // A file there that cannot be read is still a file.
-      const taken = await this._files.readBytes(candidate).then(
+      const taken = await this.files.readBytes(candidate).then(
         (bytes) => bytes !== null,
         () => true,
       );
@@ -330,45 +330,45 @@ export class StorageBox {
    * is open, so it is also the exclusive lock on them: one process opens one box, and the box
    * has one queue. A write made while a rewrite is waiting joins that rewrite.
    */
-  private async _runQueue(): Promise<void> {
+  private async runQueue(): Promise<void> {
     try {
-      while (this._dirty && !this._stopped) {
-        await this._afterCurrentTask();
-        if (this._stopped) break;
-        this._dirty = false;
+      while (this.dirty && !this.stopped) {
+        await this.afterCurrentTask();
+        if (this.stopped) break;
+        this.dirty = false;
         try {
-          await this._rewrite(await this._encode());
-          this._retryNumber++;
-          this._retryDelayMs = RetryDelayMs.first;
+          await this.rewrite(await this.encode());
+          this.retryNumber++;
+          this.retryDelayMs = RetryDelayMs.first;
           this.writeProblem.value = null;
         } catch (error) {
           this.writeProblem.value = isStorageFull(error)
             ? StorageProblems.full
             : StorageProblems.failed;
-          this._report(error);
+          this.report(error);
         }
       }
     } finally {
-      this._queue = null;
+      this.queue = null;
     }
-    if (this.writeProblem.peek() !== null && !this._stopped) this._scheduleRetry();
+    if (this.writeProblem.peek() !== null && !this.stopped) this.scheduleRetry();
   }
 
   /** Starts the queue unless it runs; its first turn waits for the next task. */
-  private _startQueue(): void {
-    if (!this._stopped) this._queue ??= this._runQueue();
+  private startQueue(): void {
+    if (!this.stopped) this.queue ??= this.runQueue();
   }
 
   /** Starts a rewrite of the unchanged document after the current wait, which then doubles. */
-  private _scheduleRetry(): void {
-    const number = ++this._retryNumber;
-    const delayMs = this._retryDelayMs;
-    this._retryDelayMs = Math.min(delayMs * 2, RetryDelayMs.max);
-    this._retryTimer(() => {
+  private scheduleRetry(): void {
+    const number = ++this.retryNumber;
+    const delayMs = this.retryDelayMs;
+    this.retryDelayMs = Math.min(delayMs * 2, RetryDelayMs.max);
+    this.retryTimer(() => {
       // A later rewrite succeeded, another retry took over, or writing stopped.
-      if (number !== this._retryNumber || this._stopped) return;
-      this._dirty = true;
-      this._startQueue();
+      if (number !== this.retryNumber || this.stopped) return;
+      this.dirty = true;
+      this.startQueue();
     }, delayMs);
   }
 
@@ -377,22 +377,22 @@ export class StorageBox {
    * made meanwhile cannot reach it; a long text is then encoded a slice per task, which keeps
    * every task short.
    */
-  private async _encode(): Promise<Uint8Array> {
+  private async encode(): Promise<Uint8Array> {
     let start = performance.now();
-    const encoder = new PieceEncoder(this._document);
+    const encoder = new PieceEncoder(this.document);
     // Each slice, the first included, waits for a new task once this one has had its time.
     do {
-      if (performance.now() - start >= this._taskBudgetMs) {
-        await this._afterCurrentTask();
+      if (performance.now() - start >= this.taskBudgetMs) {
+        await this.afterCurrentTask();
         start = performance.now();
       }
     } while (!encoder.encodeSlice());
     if (!encoder.inOneChunk()) {
       // Joining the chunks copies the whole text, and the files port copies it once more: each
       // in a task of its own.
-      await this._afterCurrentTask();
+      await this.afterCurrentTask();
       const bytes = encoder.bytes();
-      await this._afterCurrentTask();
+      await this.afterCurrentTask();
       return bytes;
     }
     return encoder.bytes();
@@ -402,33 +402,33 @@ export class StorageBox {
    * Writes both files. The one that may be torn goes first while the other still holds a
    * complete copy; the second is written only after the first is complete and flushed.
    */
-  private async _rewrite(bytes: Uint8Array): Promise<void> {
+  private async rewrite(bytes: Uint8Array): Promise<void> {
     // Nothing is replaced before every damaged file has its copy.
-    await this._keepFilesAside();
-    if (this._needsDirectory) {
-      await this._files.makeDirectory(this._directory);
-      this._needsDirectory = false;
+    await this.keepFilesAside();
+    if (this.needsDirectory) {
+      await this.files.makeDirectory(this.directory);
+      this.needsDirectory = false;
     }
-    const backupFirst = this._complete.main && !this._complete.backup;
+    const backupFirst = this.complete.main && !this.complete.backup;
     const order: readonly FileKind[] = backupFirst ? ['backup', 'main'] : ['main', 'backup'];
     for (const kind of order) {
-      const path = this._paths[kind];
-      this._complete[kind] = false;
-      await this._files.overwrite(path, bytes);
-      await this._files.flush(path);
-      this._complete[kind] = true;
+      const path = this.paths[kind];
+      this.complete[kind] = false;
+      await this.files.overwrite(path, bytes);
+      await this.files.flush(path);
+      this.complete[kind] = true;
     }
   }
 
-  private _afterCurrentTask(): Promise<void> {
-    return new Promise((resolve) => this._scheduler.afterCurrentTask(resolve));
+  private afterCurrentTask(): Promise<void> {
+    return new Promise((resolve) => this.scheduler.afterCurrentTask(resolve));
   }
 
-  private _report(error: unknown): void {
+  private report(error: unknown): void {
     try {
-      this._onError(error);
+      this.onError(error);
     } catch (thrown) {
-      this._log(`StorageBox: the rewrite error handler failed (${describeError(thrown)})`);
+      this.log(`StorageBox: the rewrite error handler failed (${describeError(thrown)})`);
     }
   }
 }
@@ -449,37 +449,37 @@ const TASK_BUDGET_MS = 6;
  * also less work than at once: the encoder is much slower on one string of megabytes.
  */
 class PieceEncoder {
-  private readonly _pieces: string[] = [];
-  private _next = 0;
-  private readonly _chunks: Uint8Array[] = [];
-  private _length = 0;
+  private readonly pieces: string[] = [];
+  private next = 0;
+  private readonly chunks: Uint8Array[] = [];
+  private length = 0;
 
   constructor(document: JsonObject) {
-    appendJsonPieces(document, this._pieces);
+    appendJsonPieces(document, this.pieces);
   }
 
   /** Encodes the next slice; true once the whole text is encoded. */
   encodeSlice(): boolean {
-    const pieces = this._pieces;
-    let end = this._next;
+    const pieces = this.pieces;
+    let end = this.next;
     let chars = 0;
     while (end < pieces.length && chars < SLICE_CHARS) chars += (pieces[end++] as string).length;
-    const chunk = utf8Encoder.encode(pieces.slice(this._next, end).join(''));
-    this._next = end;
-    this._chunks.push(chunk);
-    this._length += chunk.length;
+    const chunk = utf8Encoder.encode(pieces.slice(this.next, end).join(''));
+    this.next = end;
+    this.chunks.push(chunk);
+    this.length += chunk.length;
     return end >= pieces.length;
   }
 
   inOneChunk(): boolean {
-    return this._chunks.length === 1;
+    return this.chunks.length === 1;
   }
 
   bytes(): Uint8Array {
-    if (this._chunks.length === 1) return this._chunks[0] as Uint8Array;
-    const bytes = new Uint8Array(this._length);
+    if (this.chunks.length === 1) return this.chunks[0] as Uint8Array;
+    const bytes = new Uint8Array(this.length);
     let at = 0;
-    for (const chunk of this._chunks) {
+    for (const chunk of this.chunks) {
       bytes.set(chunk, at);
       at += chunk.length;
     }
