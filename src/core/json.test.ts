@@ -2,10 +2,12 @@ import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
+  appendJsonPieces,
   isJsonFloat,
   isJsonInteger,
   isJsonObject,
   type JsonObject,
+  JsonText,
   JsonTooDeepError,
   type JsonValue,
   jsonFloat,
@@ -106,7 +108,7 @@ const jsonValues = (() => {
   return value;
 })();
 
-/** A deep copy frozen throughout, numbers included: the kind of value whose text is kept. */
+/** A deep copy frozen throughout, numbers included: the writer must read it as any other value. */
 function deepFrozen(value: JsonValue): JsonValue {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof LosslessNumber) return Object.freeze(new LosslessNumber(value.value));
@@ -126,12 +128,24 @@ describe('stringifyJson', () => {
         expect(stringifyJson(value)).toBe(expected);
         const frozen = deepFrozen(value);
         expect(stringifyJson(frozen)).toBe(expected);
-        // The second time the kept texts are used.
         expect(stringifyJson(frozen)).toBe(expected);
         expect(stringifyJson([frozen, { frozen }])).toBe(stringify([value, { frozen: value }]));
       }),
       { seed: 2, numRuns: 3000 },
     );
+  });
+
+  it('copies a JsonText as it stands, as one piece, and never takes it for an object', () => {
+    const entry = JsonText.of(parseJson('{"a":[1.0,"x"],"b":null}'));
+    expect(entry.text).toBe('{"a":[1.0,"x"],"b":null}');
+    const list: JsonValue = { list: [entry, null, entry] };
+    expect(stringifyJson(list)).toBe(`{"list":[${entry.text},null,${entry.text}]}`);
+    const pieces: string[] = [];
+    expect(appendJsonPieces(list, pieces)).toBe(true);
+    expect(pieces.join('')).toBe(stringifyJson(list));
+    expect(pieces.filter((piece) => piece === entry.text)).toHaveLength(2);
+    expect(isJsonObject(entry)).toBe(false);
+    expect(Object.isFrozen(entry)).toBe(true);
   });
 
   it('keeps an own "__proto__" member and leaves out members without JSON text', () => {
