@@ -29,12 +29,12 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 const { Filesystem } = await import('@capacitor/filesystem');
-const { capacitorFiles } = await import('./capacitor_files');
+const { webFiles } = await import('./web_files');
 const { isStorageFull, StorageFullError } = await import('../files');
 
 beforeEach(() => stored.clear());
 
-describe('capacitorFiles', () => {
+describe('webFiles', () => {
   it.each([
     {
       why: 'native code for a missing file',
@@ -58,7 +58,7 @@ describe('capacitorFiles', () => {
     },
   ])('maps the $why', async ({ error, absent }) => {
     vi.mocked(Filesystem.readFile).mockRejectedValueOnce(error);
-    const read = capacitorFiles.readBytes('storage.json');
+    const read = webFiles.readBytes('storage.json');
     if (absent) await expect(read).resolves.toBeNull();
     else await expect(read).rejects.toBe(error);
   });
@@ -69,8 +69,8 @@ describe('capacitorFiles', () => {
   ])('gives back exactly the bytes it wrote, invalid UTF-8 included: $why', async ({ length }) => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 0xff) % 256;
-    await capacitorFiles.overwrite('storage.json', bytes);
-    const read = await capacitorFiles.readBytes('storage.json');
+    await webFiles.overwrite('storage.json', bytes);
+    const read = await webFiles.readBytes('storage.json');
     expect(read?.length).toBe(length);
     expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
   });
@@ -112,7 +112,7 @@ describe('capacitorFiles', () => {
     },
   ])('hands on $why as full: $full', async ({ error, full }) => {
     vi.mocked(Filesystem.writeFile).mockRejectedValueOnce(error);
-    const written = capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    const written = webFiles.overwrite('storage.json', new Uint8Array([123, 125]));
     const thrown = await written.then(
       () => null,
       (e: unknown) => e,
@@ -135,7 +135,7 @@ describe('capacitorFiles', () => {
     { why: 'the record is from before the write', stat: async () => ({ size: 2, mtime: 0 }) },
   ])('fails a browser write whose transaction was not kept: $why', async ({ stat }) => {
     vi.mocked(Filesystem.stat).mockImplementationOnce(stat as unknown as typeof Filesystem.stat);
-    const thrown = await capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125])).then(
+    const thrown = await webFiles.overwrite('storage.json', new Uint8Array([123, 125])).then(
       () => null,
       (e: unknown) => e,
     );
@@ -144,7 +144,7 @@ describe('capacitorFiles', () => {
   });
 
   it('confirms a browser write that the store kept', async () => {
-    await capacitorFiles.overwrite('storage.json', new Uint8Array([123, 125]));
-    expect(await capacitorFiles.readBytes('storage.json')).toEqual(new Uint8Array([123, 125]));
+    await webFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    expect(await webFiles.readBytes('storage.json')).toEqual(new Uint8Array([123, 125]));
   });
 });
