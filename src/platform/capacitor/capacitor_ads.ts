@@ -18,7 +18,7 @@ import type {
 } from '../ads';
 import type { NativePlatform } from '../platform';
 import { reportUncaught } from '../uncaught';
-import { watchAppState } from './app_state';
+import { forwardAppState } from './app_state';
 import { bannerAdSize } from './banner_sizes';
 
 /**
@@ -75,8 +75,8 @@ function once(callbacks: FullScreenCallbacks): FullScreenCallbacks {
 }
 
 /**
- * The AdMob plugin on a device. Its full-screen and banner events are global to the plugin, and it holds
- * one banner at a time, so this object routes each event to the ad that is on screen.
+ * The AdMob plugin on a device. Its full-screen and banner events are global to the plugin, and
+ * it holds one banner at a time, so this object routes each event to the ad that is on screen.
  */
 export class CapacitorAds implements AdsSdk {
   readonly platform: NativePlatform;
@@ -114,7 +114,7 @@ export class CapacitorAds implements AdsSdk {
   }
 
   watchAppState(listener: (state: string) => void): void {
-    watchAppState(listener);
+    forwardAppState(listener);
   }
 
   /** The top margin for a slot on this device. */

@@ -6,7 +6,7 @@ import type {
   BannerSlot,
   FullScreenAd,
 } from '../ads';
-import { watchAppState } from '../capacitor/app_state';
+import { forwardAppState } from '../capacitor/app_state';
 import { bannerAdSize } from '../capacitor/banner_sizes';
 
 /** The browser build without the test-ad stand-in has no ad provider. */
@@ -39,7 +39,7 @@ export class WebAds implements AdsSdk {
   }
 
   watchAppState(listener: (state: string) => void): void {
-    watchAppState(listener);
+    forwardAppState(listener);
   }
 }
 

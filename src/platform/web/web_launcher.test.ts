@@ -74,11 +74,13 @@ describe('openExternal in a browser', () => {
   });
 });
 
-it('marks a map page opened in another browser tab until the next foreground event', async () => {
-  const outside = new RecordingOutsideActivity();
-  await new WebLauncher({ outside, navigate: () => {}, openWindow: () => {} }).openExternal(
-    'https://maps.example.org/',
-  );
-  expect(outside.begun).toBe(1);
-  expect(outside.open).toBe(1);
+describe('what the app opens outside itself is marked', () => {
+  it('a map page opened in another browser tab, until the next foreground event', async () => {
+    const outside = new RecordingOutsideActivity();
+    await new WebLauncher({ outside, navigate: () => {}, openWindow: () => {} }).openExternal(
+      'https://maps.example.org/',
+    );
+    expect(outside.begun).toBe(1);
+    expect(outside.open).toBe(1);
+  });
 });
