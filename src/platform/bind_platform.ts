@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { listedUnitIds } from '../services/ad_unit_config';
 import type { AdsSdk } from './ads';
-import { type AdsPlatform, CapacitorAds } from './capacitor/capacitor_ads';
+import { CapacitorAds } from './capacitor/capacitor_ads';
 import { CapacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { capacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
@@ -17,15 +18,23 @@ import { CapacitorReview } from './capacitor/capacitor_review';
 import { CapacitorShare } from './capacitor/capacitor_share';
 import embeddedRemoteConfig from './embedded_remote_config.json';
 import { handOver, type OutsideActivity, OutsideActivityMarks } from './outside_activity';
-import type { PlatformBinding } from './platform';
+import type { DevicePlatform, NativePlatform, PlatformBinding } from './platform';
+import type { RemoteConfig } from './remote_config';
 import type { InAppReview } from './review';
 import { consoleCrashReporter } from './web/console_crash_reporter';
 import { EmbeddedRemoteConfig } from './web/embedded_remote_config';
 import { lazyAds } from './web/lazy_ads';
 import { reviewStandIn } from './web/review_stand_in';
 import { ViewportKeyboard } from './web/viewport_keyboard';
+import { WebAds } from './web/web_ads';
+import { WebBackButton } from './web/web_back_button';
+import { WebDeviceLocale } from './web/web_device_locale';
+import { webFiles } from './web/web_files';
+import { WebLauncher } from './web/web_launcher';
+import { WebLocation } from './web/web_location';
 
-function adsPlatform(): AdsPlatform {
+/** Where the app runs; any platform other than the two shells counts as a browser. */
+export function devicePlatform(): DevicePlatform {
   const platform = Capacitor.getPlatform();
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
@@ -33,8 +42,8 @@ function adsPlatform(): AdsPlatform {
 /** The browser's test-ad stand-in for the embedded ad units, loaded when first used. */
 function adsStandIn(): AdsSdk {
   return lazyAds(async () => {
-    const { AdsStandIn, unitIdsOf } = await import('./web/ads_stand_in');
-    return new AdsStandIn({ unitIds: unitIdsOf(embeddedRemoteConfig.ad_unit_id) });
+    const { AdsStandIn } = await import('./web/ads_stand_in');
+    return new AdsStandIn({ unitIds: listedUnitIds(embeddedRemoteConfig.ad_unit_id) });
   });
 }
 
@@ -52,40 +61,85 @@ async function initializeFirebaseWeb(): Promise<void> {
   if (getApps().length === 0) initializeApp(DefaultFirebaseOptions.currentPlatform);
 }
 
-/**
- * Binds every port to this platform: the Capacitor plugins on a device, their browser sides or
- * browser stand-ins on the web; Firebase services when the build carries Firebase options, the
- * embedded remote configuration and the console otherwise. Synchronous, so it can run first.
- */
-export function bindPlatform(): PlatformBinding {
-  const platform = adsPlatform();
-  const native = platform !== 'web';
-  const firebase = DefaultFirebaseOptions.isConfigured;
-  // What the app opens over or outside itself, so the ad service can tell its end from a return.
-  const outsideActivity = new OutsideActivityMarks();
+/** What the build's Firebase options decide, the same on every platform. */
+interface BuildServices {
+  firebase: boolean;
+  remoteConfig: RemoteConfig;
+}
+
+/** The Capacitor plugins on a device. The device's Firebase SDK starts itself from its files. */
+function bindDevice(
+  platform: NativePlatform,
+  { firebase, remoteConfig }: BuildServices,
+  outsideActivity: OutsideActivityMarks,
+): PlatformBinding {
   return {
-    location: new CapacitorLocation({ native }),
+    location: new CapacitorLocation(),
     files: capacitorFiles,
     clipboard: capacitorClipboard,
     share: new CapacitorShare(outsideActivity),
-    launcher: new CapacitorLauncher({ native, outside: outsideActivity }),
+    launcher: new CapacitorLauncher({ outside: outsideActivity }),
     haptics: capacitorHaptics,
-    keyboard: native ? capacitorKeyboard : new ViewportKeyboard(window),
-    deviceLocale: new CapacitorDeviceLocale({ native }),
-    backButton: new CapacitorBackButton({ native }),
-    ads: native || firebase ? new CapacitorAds({ platform }) : adsStandIn(),
-    review:
-      platform === 'web'
-        ? reviewInBrowser(outsideActivity)
-        : new CapacitorReview(platform, outsideActivity),
-    remoteConfig: firebase ? capacitorRemoteConfig : new EmbeddedRemoteConfig(embeddedRemoteConfig),
-    // Crashlytics has no browser side: every call rejects there.
-    crashReporter: firebase && native ? capacitorCrashReporter : consoleCrashReporter,
+    keyboard: capacitorKeyboard,
+    deviceLocale: new CapacitorDeviceLocale(),
+    backButton: new CapacitorBackButton(),
+    ads: new CapacitorAds({ platform }),
+    review: new CapacitorReview(platform, outsideActivity),
+    remoteConfig,
+    crashReporter: firebase ? capacitorCrashReporter : consoleCrashReporter,
     outsideActivity,
-    // The device's Firebase SDK starts itself from the app's Firebase files.
+    initializeFirebase: async () => {},
+    loadPreferences: loadCapacitorPreferences,
+  };
+}
+
+/**
+ * The plugins' browser sides and browser adapters on the web; with Firebase options no ads (there
+ * is no web ad provider), without them the test-ad stand-in.
+ */
+function bindWeb(
+  { firebase, remoteConfig }: BuildServices,
+  outsideActivity: OutsideActivityMarks,
+): PlatformBinding {
+  return {
+    location: new WebLocation(),
+    files: webFiles,
+    clipboard: capacitorClipboard,
+    share: new CapacitorShare(outsideActivity),
+    launcher: new WebLauncher({ outside: outsideActivity }),
+    haptics: capacitorHaptics,
+    keyboard: new ViewportKeyboard(window),
+    deviceLocale: new WebDeviceLocale(),
+    backButton: new WebBackButton(),
+    ads: firebase ? new WebAds() : adsStandIn(),
+    review: reviewInBrowser(outsideActivity),
+    remoteConfig,
+    // Crashlytics has no browser side: every call rejects there.
+    crashReporter: consoleCrashReporter,
+    outsideActivity,
     initializeFirebase: async () => {
-      if (firebase && !native) await initializeFirebaseWeb();
+      if (firebase) await initializeFirebaseWeb();
     },
     loadPreferences: loadCapacitorPreferences,
   };
+}
+
+/**
+ * Binds every port to this platform, chosen once here: the Capacitor plugins on a device, their
+ * browser sides or browser adapters on the web; Firebase services when the build carries
+ * Firebase options, the embedded remote configuration and the console otherwise. Synchronous, so
+ * it can run first.
+ */
+export function bindPlatform(): PlatformBinding {
+  const platform = devicePlatform();
+  const firebase = DefaultFirebaseOptions.isConfigured;
+  const services: BuildServices = {
+    firebase,
+    remoteConfig: firebase ? capacitorRemoteConfig : new EmbeddedRemoteConfig(embeddedRemoteConfig),
+  };
+  // What the app opens over or outside itself, so the ad service can tell its end from a return.
+  const outsideActivity = new OutsideActivityMarks();
+  return platform === 'web'
+    ? bindWeb(services, outsideActivity)
+    : bindDevice(platform, services, outsideActivity);
 }

@@ -14,6 +14,11 @@ import type { InAppReview } from './review';
 import type { ShareSheet } from './share';
 import type { UrlLauncher } from './url_launcher';
 
+/** Where the app runs: in the Android or iOS shell, or in a browser. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+/** The platforms with a native shell around the web view. */
+export type NativePlatform = Exclude<DevicePlatform, 'web'>;
+
 /** Every way out to the device, as the start-up sequence brings them up. */
 export interface PlatformBinding {
   location: LocationProvider;

@@ -11,6 +11,7 @@ import { RadioSettingTile, type SettingOption } from '../components/radio_settin
 import { TitleBar } from '../components/title_bar';
 import { translate, translateDynamic } from '../l10n/translate';
 import type { UrlLauncher } from '../platform/url_launcher';
+import { CONTACT_SCHEMES, IN_APP_SCHEMES } from '../platform/url_schemes';
 import {
   CoordinateFormat,
   DisplayDefaults,
@@ -30,8 +31,8 @@ const ownLabels = (values: readonly string[]): SettingOption[] =>
 /** Where an address from the remote configuration may be opened, if anywhere. */
 export type PolicyLaunch = { via: 'inApp' | 'external'; url: string } | null;
 
-const inAppSchemes: ReadonlySet<string> = new Set(['https:', 'http:']);
-const externalSchemes: ReadonlySet<string> = new Set(['mailto:', 'tel:']);
+const inAppSchemes: ReadonlySet<string> = new Set(IN_APP_SCHEMES);
+const externalSchemes: ReadonlySet<string> = new Set(CONTACT_SCHEMES);
 
 /**
  * Web addresses open in the in-app browser view and mail or phone addresses in the system's

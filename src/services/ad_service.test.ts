@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeFullScreenAd } from '../platform/fakes/fake_ads';
 import { OutsideActivityMarks } from '../platform/outside_activity';
 import { fakeAdPorts } from '../testing/ad_ports';
-import { AdService, AdUnitId } from './ad_service';
+import { AdService } from './ad_service';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -33,15 +33,6 @@ async function started(options: Parameters<typeof setup>[0]) {
   await settle();
   return parts;
 }
-
-describe('AdUnitId.fromJson', () => {
-  it('copies key and ids and ignores other members', () => {
-    const ids = ['a', 'b'];
-    const unit = AdUnitId.fromJson({ key: 'banner', value: ids, extra: true });
-    expect(unit).toEqual(new AdUnitId('banner', ['a', 'b']));
-    expect(unit.value).not.toBe(ids);
-  });
-});
 
 describe('AdService start', () => {
   it('starts with the contract fields in order and the load time at construction', () => {

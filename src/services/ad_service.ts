@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, parseJson } from '../core/json';
+import type { JsonValue } from '../core/json';
 import { Observable } from '../core/observable';
 import {
   type AdsSdk,
@@ -9,36 +9,8 @@ import {
 import type { Clock } from '../platform/clock';
 import { OutsideActivityMarks } from '../platform/outside_activity';
 import type { RemoteConfig } from '../platform/remote_config';
+import { AdFormat, findUnitIds, parseAdUnitEntries } from './ad_unit_config';
 import { RemoteKey } from './remote_keys';
-
-/** The ad formats named in the "ad_unit_id" configuration. */
-export const AdFormat = {
-  banner: 'banner',
-  interstitial: 'interstitial',
-  appOpen: 'app_open',
-} as const;
-export type AdFormat = (typeof AdFormat)[keyof typeof AdFormat];
-
-/** One entry of the ad configuration: an ad format and its unit ids in order of preference. */
-export class AdUnitId {
-  constructor(
-    readonly key: string,
-    readonly value: readonly string[],
-  ) {}
-
-  /** Builds an entry from one decoded JSON object; other members of the object are ignored. */
-  static fromJson(json: JsonValue): AdUnitId {
-    if (!isJsonObject(json)) throw new TypeError('ad unit entry is not an object');
-    const { key, value } = json;
-    if (typeof key !== 'string') throw new TypeError('ad unit entry has no text "key"');
-    if (!Array.isArray(value)) throw new TypeError('ad unit entry has no "value" list');
-    const ids = value.map((id) => {
-      if (typeof id !== 'string') throw new TypeError('ad unit entry has an id that is not a text');
-      return id;
-    });
-    return new AdUnitId(key, ids);
-  }
-}
 
 /** How far the remote ad configuration has got; it is fetched once per run. */
 export const ConfigStatus = {
@@ -183,11 +155,9 @@ export class AdService {
     }
   }
 
-  /** Decodes "ad_unit_id": JSON that must be an array; its entries are decoded on demand. */
+  /** Reads and decodes "ad_unit_id" afresh. */
   private async _readAdUnitEntries(): Promise<readonly JsonValue[]> {
-    const decoded = parseJson(await this._remoteConfig.getString(RemoteKey.adUnitId));
-    if (!Array.isArray(decoded)) throw new TypeError('"ad_unit_id" is not a JSON array');
-    return decoded;
+    return parseAdUnitEntries(await this._remoteConfig.getString(RemoteKey.adUnitId));
   }
 
   /**
@@ -230,18 +200,6 @@ export class AppLifecycleReactor {
   _onAppStateChanged(state: string): void {
     if (this.adService.isReturnFromBackground(state)) this.adService.showAppOpen();
   }
-}
-
-/**
- * The ids of the first entry for `format`, or none. Entries are decoded in order as the
- * search reaches them, so a malformed entry ends only the searches that get that far.
- */
-function findUnitIds(entries: readonly JsonValue[], format: AdFormat): readonly string[] {
-  for (const entry of entries) {
-    const unit = AdUnitId.fromJson(entry);
-    if (unit.key === format) return unit.value;
-  }
-  return [];
 }
 
 /** The first ad that loads, trying `ids` strictly in order; null when every load fails. */

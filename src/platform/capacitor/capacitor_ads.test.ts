@@ -197,10 +197,4 @@ describe('full-screen ads', () => {
     expect(callbacks[ending]).toHaveBeenCalledOnce();
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(ending === 'onDismissed' ? 1 : 0);
   });
-
-  it('serves no ads in a browser build, where the plugin would only pretend', async () => {
-    const ads = new CapacitorAds({ platform: 'web' });
-    await expect(ads.loadInterstitial('unit-i')).rejects.toThrow(/No ads/);
-    expect(AdMob.prepareInterstitial).not.toHaveBeenCalled();
-  });
 });

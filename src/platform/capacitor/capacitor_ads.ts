@@ -1,43 +1,25 @@
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
   AppOpenAdPluginEvents,
   BannerAdPluginEvents,
   BannerAdPosition,
-  BannerAdSize,
+  type BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import {
-  type AdsSdk,
-  AppState,
-  type BannerAd,
-  type BannerEvents,
-  type BannerOptions,
-  type BannerSlot,
-  type FullScreenAd,
-  type FullScreenCallbacks,
+import type {
+  AdsSdk,
+  BannerAd,
+  BannerEvents,
+  BannerOptions,
+  BannerSlot,
+  FullScreenAd,
+  FullScreenCallbacks,
 } from '../ads';
+import type { NativePlatform } from '../platform';
 import { reportUncaught } from '../uncaught';
-
-export type AdsPlatform = 'android' | 'ios' | 'web';
-
-/** The plugin's fixed banner sizes by their size in CSS pixels (= dp on Android, points on iOS). */
-const BANNER_SIZES: Readonly<Record<string, BannerAdSize>> = {
-  '320x50': BannerAdSize.BANNER,
-  '320x100': BannerAdSize.LARGE_BANNER,
-  '300x250': BannerAdSize.MEDIUM_RECTANGLE,
-  '468x60': BannerAdSize.FULL_BANNER,
-  '728x90': BannerAdSize.LEADERBOARD,
-};
-
-/** The browser build without the test-ad stand-in has no ad provider. */
-export class AdsUnavailableError extends Error {
-  override readonly name = 'AdsUnavailableError';
-  constructor() {
-    super('No ads are served in this browser build');
-  }
-}
+import { forwardAppState } from './app_state';
+import { bannerAdSize } from './banner_sizes';
 
 /**
  * The top margin that lays a TOP_CENTER banner over a slot `slotTop` CSS pixels below the top of
@@ -47,7 +29,11 @@ export class AdsUnavailableError extends Error {
  * before 15 the web view starts below the status bar and that inset is 0. iOS applies the margin
  * as a constant subtracted from the safe area's top, so there it is negated to move the banner down.
  */
-export function bannerMargin(slotTop: number, safeAreaTop: number, platform: AdsPlatform): number {
+export function bannerMargin(
+  slotTop: number,
+  safeAreaTop: number,
+  platform: NativePlatform,
+): number {
   const margin = Math.max(0, Math.round(slotTop - safeAreaTop));
   return platform === 'ios' ? -margin : margin;
 }
@@ -89,11 +75,11 @@ function once(callbacks: FullScreenCallbacks): FullScreenCallbacks {
 }
 
 /**
- * The AdMob plugin. Its full-screen and banner events are global to the plugin, and it holds
- * one banner at a time, so this object routes each event to the ad that is on screen.
+ * The AdMob plugin on a device. Its full-screen and banner events are global to the plugin, and
+ * it holds one banner at a time, so this object routes each event to the ad that is on screen.
  */
 export class CapacitorAds implements AdsSdk {
-  readonly platform: AdsPlatform;
+  readonly platform: NativePlatform;
   private readonly safeAreaTop: () => number;
   private showingInterstitial: FullScreenCallbacks | null = null;
   private showingAppOpen: FullScreenCallbacks | null = null;
@@ -104,45 +90,31 @@ export class CapacitorAds implements AdsSdk {
   /** Banner calls in the order they were made, each after the previous one has settled. */
   private bannerQueue: Promise<void> = Promise.resolve();
 
-  constructor(options: { platform: AdsPlatform; safeAreaTop?: () => number }) {
+  constructor(options: { platform: NativePlatform; safeAreaTop?: () => number }) {
     this.platform = options.platform;
     this.safeAreaTop = options.safeAreaTop ?? measureSafeAreaTop;
   }
 
-  private get native(): boolean {
-    return this.platform !== 'web';
-  }
-
   async initialize(): Promise<void> {
-    if (this.native) await AdMob.initialize();
+    await AdMob.initialize();
   }
 
   async loadInterstitial(unitId: string): Promise<FullScreenAd> {
-    // The plugin's web side "loads" every ad and never shows one; refusing here keeps the
-    // app from waiting for ads that cannot appear.
-    if (!this.native) throw new AdsUnavailableError();
     await AdMob.prepareInterstitial({ adId: unitId });
     return new AdMobFullScreenAd(unitId, (callbacks) => this.showInterstitial(unitId, callbacks));
   }
 
   async loadAppOpen(unitId: string): Promise<FullScreenAd> {
-    if (!this.native) throw new AdsUnavailableError();
     await AdMob.loadAppOpen({ adId: unitId });
     return new AdMobFullScreenAd(unitId, (callbacks) => this.showAppOpen(unitId, callbacks));
   }
 
   createBanner(options: BannerOptions, events: BannerEvents): BannerAd {
-    const size = BANNER_SIZES[`${options.width}x${options.height}`];
-    if (size === undefined) {
-      throw new Error(`No banner size of ${options.width} × ${options.height} px`);
-    }
-    return new AdMobBanner(this, options.unitId, size, events);
+    return new AdMobBanner(this, options.unitId, bannerAdSize(options), events);
   }
 
   watchAppState(listener: (state: string) => void): void {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      listener(isActive ? AppState.foreground : AppState.background);
-    });
+    forwardAppState(listener);
   }
 
   /** The top margin for a slot on this device. */
@@ -273,12 +245,6 @@ class AdMobBanner implements BannerAd {
 
   load(): void {
     if (this.disposed || this.wanted) return;
-    if (this.sdk.platform === 'web') {
-      queueMicrotask(() => {
-        if (!this.disposed) this.events.onFailedToLoad(new AdsUnavailableError());
-      });
-      return;
-    }
     this.wanted = true;
     this.sync();
   }

@@ -1,39 +1,15 @@
 import { App } from '@capacitor/app';
-import type { DeviceLocale } from '../device_locale';
-
-const FALLBACK_TAG = 'en-US';
+import { WebDeviceLocale } from '../web/web_device_locale';
 
 /**
- * The device's locale as the web view reports it (`navigator.language`). Browsers announce a
- * change with `languagechange`; a device's web view may only pick it up while the app was in the
- * background, so natively the tag is read again on every resume.
+ * The device's locale as its web view reports it. The web view may only pick a change up while
+ * the app was in the background, so the tag is also read again on every resume.
  */
-export class CapacitorDeviceLocale implements DeviceLocale {
-  private readonly native: boolean;
-
-  constructor(options: { native: boolean }) {
-    this.native = options.native;
-  }
-
-  current(): string {
-    return typeof navigator !== 'undefined' && navigator.language
-      ? navigator.language
-      : FALLBACK_TAG;
-  }
-
-  watch(listener: (tag: string) => void): () => void {
-    let last = this.current();
-    const check = () => {
-      const tag = this.current();
-      if (tag === last) return;
-      last = tag;
-      listener(tag);
-    };
-    window.addEventListener('languagechange', check);
-    const resume = this.native ? App.addListener('resume', check) : null;
+export class CapacitorDeviceLocale extends WebDeviceLocale {
+  protected override checkAlsoOn(check: () => void): () => void {
+    const resume = App.addListener('resume', check);
     return () => {
-      window.removeEventListener('languagechange', check);
-      resume?.then((handle) => handle.remove()).catch(() => {});
+      resume.then((handle) => handle.remove()).catch(() => {});
     };
   }
 }

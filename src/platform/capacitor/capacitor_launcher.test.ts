@@ -5,10 +5,8 @@ vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
 
 const { AppLauncher } = await import('@capacitor/app-launcher');
 const { Browser } = await import('@capacitor/browser');
-const { CapacitorLauncher, UnsafeAddressError } = await import('./capacitor_launcher');
-
-const navigate = vi.fn();
-const openWindow = vi.fn();
+const { CapacitorLauncher } = await import('./capacitor_launcher');
+const { UnsafeAddressError } = await import('../url_schemes');
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -16,71 +14,14 @@ beforeEach(() => {
   vi.mocked(Browser.open).mockResolvedValue();
 });
 
-describe('openExternal in a browser', () => {
-  const launcher = () => new CapacitorLauncher({ native: false, navigate, openWindow });
-
-  it.each([
-    { why: 'a web page opens in a new tab', url: 'https://maps.example.org/?q=1,2', via: 'tab' },
-    { why: 'plain http is a web page too', url: 'http://example.org/', via: 'tab' },
-    { why: 'sms: goes to the system, no empty tab', url: 'sms:?body=48.1%2C11.5', via: 'page' },
-    { why: 'mailto: goes to the system', url: 'mailto:someone@example.org', via: 'page' },
-    { why: 'tel: goes to the system', url: 'tel:+4930123', via: 'page' },
-    { why: 'geo: goes to the system', url: 'geo:48.1,11.5', via: 'page' },
-  ])('$why', async ({ url, via }) => {
-    await launcher().openExternal(url);
-    expect(openWindow).toHaveBeenCalledTimes(via === 'tab' ? 1 : 0);
-    expect(navigate).toHaveBeenCalledTimes(via === 'page' ? 1 : 0);
-    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
-  });
-
-  it('opens web pages, the privacy policy included, in a tab that gets no handle on the app', async () => {
-    const open = vi.fn();
-    vi.stubGlobal('window', { open });
-    try {
-      const browser = new CapacitorLauncher({ native: false, navigate });
-      await browser.openExternal('https://maps.example.org/?q=1,2');
-      await browser.openInAppBrowser('https://example.org/privacy');
-      expect(open.mock.calls).toEqual([
-        ['https://maps.example.org/?q=1,2', '_blank', 'noopener,noreferrer'],
-        ['https://example.org/privacy', '_blank', 'noopener,noreferrer'],
-      ]);
-      expect(Browser.open).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it.each([
-    { why: 'script', url: 'javascript:alert(1)' },
-    { why: 'script in capitals', url: 'JavaScript:alert(1)' },
-    { why: 'script behind leading whitespace', url: '  javascript:alert(1)' },
-    { why: 'script with a tab inside the scheme', url: 'java\tscript:alert(1)' },
-    { why: 'an inline document', url: 'data:text/html,<script>alert(1)</script>' },
-    { why: 'old script', url: 'vbscript:msgbox(1)' },
-    { why: 'a blob', url: 'blob:https://example.org/1b2c' },
-    { why: 'a local file', url: 'file:///etc/passwd' },
-    { why: 'an Android intent', url: 'intent://scan/#Intent;scheme=zxing;end' },
-    { why: 'a relative address', url: '/privacy' },
-    { why: 'nothing', url: '' },
-  ])('refuses $why', async ({ url }) => {
-    await expect(launcher().openExternal(url)).rejects.toBeInstanceOf(UnsafeAddressError);
-    await expect(launcher().openInAppBrowser(url)).rejects.toBeInstanceOf(UnsafeAddressError);
-    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
-    expect(Browser.open).not.toHaveBeenCalled();
-    expect(navigate).not.toHaveBeenCalled();
-    expect(openWindow).not.toHaveBeenCalled();
-  });
-});
-
 describe('on a device', () => {
-  const launcher = () => new CapacitorLauncher({ native: true, navigate });
+  const launcher = () => new CapacitorLauncher();
 
   it('hands sms: to the system and says so when no app takes it', async () => {
     await launcher().openExternal('sms:?body=x');
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'sms:?body=x' });
     vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: false });
     await expect(launcher().openExternal('sms:?body=x')).rejects.toThrow('No application');
-    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('opens only web pages in the in-app browser', async () => {

@@ -3,22 +3,24 @@ import { InAppReview as InAppReviewPlugin } from '@capacitor-community/in-app-re
 import { NativeMarket } from '@capacitor-community/native-market';
 import { AppConfig } from '../../app_config';
 import { handOver, type OutsideActivity, whileOpen } from '../outside_activity';
+import type { NativePlatform } from '../platform';
 import type { InAppReview } from '../review';
 
 /**
- * The stores' in-app review flow and store page. The review plugin has no availability query:
- * the flow counts as available on a device that carries the plugin, and the store alone then
- * decides whether a rating sheet appears. The flow and the store listing count as outside
- * activities: the flow while it is asked for, the store until the app is back in the foreground.
+ * The stores' in-app review flow and store page on a device. The review plugin has no
+ * availability query: the flow counts as available where the app carries the plugin, and the
+ * store alone then decides whether a rating sheet appears. The flow and the store listing count
+ * as outside activities: the flow while it is asked for, the store until the app is back in the
+ * foreground.
  */
 export class CapacitorReview implements InAppReview {
   constructor(
-    private readonly platform: 'android' | 'ios',
+    private readonly platform: NativePlatform,
     private readonly outside?: OutsideActivity,
   ) {}
 
   async isAvailable(): Promise<boolean> {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('InAppReview');
+    return Capacitor.isPluginAvailable('InAppReview');
   }
 
   async requestReview(): Promise<void> {
@@ -32,7 +34,7 @@ export class CapacitorReview implements InAppReview {
 }
 
 /** The Play package name, or the App Store's "id…" path segment that the plugin puts in its URL. */
-function storeAppId(platform: 'android' | 'ios'): string {
+function storeAppId(platform: NativePlatform): string {
   if (platform === 'android') return AppConfig.androidPackageName;
   const id = AppConfig.appleAppStoreId;
   if (id === '') throw new Error('This build has no App Store id for the store listing');

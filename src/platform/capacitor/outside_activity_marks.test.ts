@@ -39,10 +39,8 @@ beforeEach(() => {
 
 type Launch = (outside: RecordingOutsideActivity) => Promise<unknown>;
 const share: Launch = (outside) => new CapacitorShare(outside).shareText('48.1, 11.5');
-const external: (native: boolean, url: string) => Launch = (native, url) => (outside) =>
-  new CapacitorLauncher({ native, outside, navigate: () => {}, openWindow: () => {} }).openExternal(
-    url,
-  );
+const external: (url: string) => Launch = (url) => (outside) =>
+  new CapacitorLauncher({ outside }).openExternal(url);
 const review: Launch = (outside) => new CapacitorReview('android', outside).requestReview();
 const storeListing: Launch = (outside) =>
   new CapacitorReview('android', outside).openStoreListing();
@@ -63,12 +61,7 @@ describe('what the app opens over or outside itself is marked', () => {
     { why: 'the review flow, until it settles', launch: review, stillOpen: false },
     {
       why: 'an SMS or map launch on a device',
-      launch: external(true, 'sms:?body=48.1'),
-      stillOpen: true,
-    },
-    {
-      why: 'a map page opened in another browser tab',
-      launch: external(false, 'https://maps.example.org/'),
+      launch: external('sms:?body=48.1'),
       stillOpen: true,
     },
     { why: 'the store listing', launch: storeListing, stillOpen: true },
@@ -84,7 +77,7 @@ describe('what the app opens over or outside itself is marked', () => {
       why: 'no app takes the address',
       launch: (outside) => {
         vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: false });
-        return external(true, 'geo:48.1,11.5')(outside);
+        return external('geo:48.1,11.5')(outside);
       },
     },
     {
@@ -102,7 +95,7 @@ describe('what the app opens over or outside itself is marked', () => {
 
   it('the in-app browser view on a device, until it reports that it was closed', async () => {
     const outside = new RecordingOutsideActivity();
-    const launcher = new CapacitorLauncher({ native: true, outside });
+    const launcher = new CapacitorLauncher({ outside });
     await launcher.openInAppBrowser('https://example.org/privacy');
     expect(outside.open).toBe(1);
     for (const listener of browserFinished) listener();

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listedUnitIds } from '../../services/ad_unit_config';
 import type { BannerEvents, FullScreenCallbacks } from '../ads';
-import { AdsStandIn, STAND_IN_LOAD_DELAY_MS, unitIdsOf } from './ads_stand_in';
+import { AdsStandIn, STAND_IN_LOAD_DELAY_MS } from './ads_stand_in';
 
 const CONFIG = JSON.stringify([
   { key: 'banner', value: ['unit-banner', '<img src=x onerror=alert(1)>'] },
@@ -11,7 +12,7 @@ const CONFIG = JSON.stringify([
 ]);
 
 function standIn(): AdsStandIn {
-  return new AdsStandIn({ unitIds: unitIdsOf(CONFIG) });
+  return new AdsStandIn({ unitIds: listedUnitIds(CONFIG) });
 }
 
 function bannerEvents(): BannerEvents {

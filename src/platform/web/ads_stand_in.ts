@@ -28,25 +28,6 @@ const OVERLAY_Z_INDEX = '2147483000';
 /** Above the page's content and bars, below its dialogs (which hide the banner anyway). */
 const BANNER_Z_INDEX = '1250';
 
-/** Every unit id listed in an "ad_unit_id" text ([{ key, value: [ids] }]); none when unreadable. */
-export function unitIdsOf(adUnitIdJson: string): Set<string> {
-  const ids = new Set<string>();
-  let entries: unknown;
-  try {
-    entries = JSON.parse(adUnitIdJson);
-  } catch {
-    return ids;
-  }
-  if (!Array.isArray(entries)) return ids;
-  for (const entry of entries) {
-    const value: unknown =
-      typeof entry === 'object' && entry !== null && 'value' in entry ? entry.value : undefined;
-    if (!Array.isArray(value)) continue;
-    for (const id of value) if (typeof id === 'string') ids.add(id);
-  }
-  return ids;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,0 +1,232 @@
+import { App } from '@capacitor/app';
+import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { LocationPermission, type LocationProvider, type PositionFix } from '../location';
+import { reportUncaught } from '../uncaught';
+import { errorCode, errorMessage, isUnsupported } from './plugin_errors';
+
+/**
+ * Stream errors after which a new watch at once would only fail again or prompt the user again:
+ * the browser's PERMISSION_DENIED (1), and natively a refused permission, a refused request to
+ * switch location on, and permissions missing from the manifest. The watch ends then, and is
+ * re-created once a permission check finds location usable again (see `PositionWatch`).
+ */
+const FINAL_STREAM_ERRORS: ReadonlySet<unknown> = new Set([
+  1,
+  'OS-PLUG-GLOC-0003',
+  'OS-PLUG-GLOC-0009',
+  'OS-PLUG-GLOC-0018',
+]);
+
+/**
+ * The app asks for no particular accuracy. Android wants `interval` spelled out: 10 s is what
+ * the plugin falls back to (its default time-out) when none is given.
+ */
+const WATCH_OPTIONS = { enableHighAccuracy: false, interval: 10_000 } as const;
+
+/** Shortest time between two watches, so a stream that fails at once cannot spin. */
+export const WATCH_RESTART_GAP_MS = 3_000;
+
+/** An error of the position stream, with the platform's code. */
+export class PositionStreamError extends Error {
+  override readonly name = 'PositionStreamError';
+  constructor(
+    message: string,
+    readonly code: string | number | undefined,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Maps the plugin's permission states: either permission granted is enough for this app. */
+export function permissionFromStatus(status: PermissionStatus): LocationPermission {
+  const states = [status.location, status.coarseLocation];
+  if (states.includes('granted')) return LocationPermission.whileInUse;
+  if (states.some((state) => state === 'prompt' || state === 'prompt-with-rationale')) {
+    return LocationPermission.undetermined;
+  }
+  return LocationPermission.denied;
+}
+
+/** A fix with finite coordinates; unknown (null) or non-finite altitude and accuracy read 0. */
+export function fixFromPosition(position: Position): PositionFix | null {
+  const { latitude, longitude, altitude, accuracy } = position.coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return {
+    latitude,
+    longitude,
+    altitude: finiteOrZero(altitude),
+    accuracy: finiteOrZero(accuracy),
+  };
+}
+
+function finiteOrZero(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The location provider over the Geolocation plugin, which runs on the browser's geolocation on
+ * the web. Device and browser differ only in how they tell whether location services are on.
+ */
+export abstract class PluginLocation implements LocationProvider {
+  private readonly watches: PositionWatch[] = [];
+  private appStateListener: Promise<unknown> | null = null;
+  private wentToBackground = false;
+
+  abstract isLocationServiceEnabled(): Promise<boolean>;
+
+  async checkPermission(): Promise<LocationPermission> {
+    let permission: LocationPermission;
+    try {
+      permission = permissionFromStatus(await Geolocation.checkPermissions());
+    } catch (error) {
+      // A browser without the Permissions API: it will ask on the first watch.
+      if (isUnsupported(error)) return LocationPermission.undetermined;
+      throw error;
+    }
+    this.permissionConfirmed(permission);
+    return permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      const permission = permissionFromStatus(await Geolocation.requestPermissions());
+      this.permissionConfirmed(permission);
+      return permission;
+    } catch (error) {
+      // Browsers cannot be asked up front; the current state is the answer.
+      if (isUnsupported(error)) return this.checkPermission();
+      throw error;
+    }
+  }
+
+  watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void {
+    const watch = new PositionWatch(onFix, onError ?? reportUncaught, () => this.watchEnded());
+    this.watches.push(watch);
+    watch.start();
+  }
+
+  /**
+   * A checked permission that lets the app use location (natively the check also succeeds only
+   * with location services on): every watch that an error ended is started again.
+   */
+  private permissionConfirmed(permission: LocationPermission): void {
+    if (permission !== LocationPermission.whileInUse) return;
+    for (const watch of this.watches) watch.resume();
+  }
+
+  /**
+   * An error ended a watch: from now on each return from the background checks the permission,
+   * and a check that finds location usable restarts it. Only a return after the application
+   * went to the background counts: Android also reports the app active when a system dialog
+   * closes, such as the "switch location on" dialog of the ended watch, and a new watch there
+   * could open that dialog again, and again.
+   */
+  private watchEnded(): void {
+    this.appStateListener ??= App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) {
+        this.wentToBackground = true;
+        return;
+      }
+      if (!this.wentToBackground) return;
+      this.wentToBackground = false;
+      if (this.watches.some((watch) => watch.hasEnded)) {
+        // Location still off or refused is the expected answer here; the stream errors that
+        // ended the watch were already reported.
+        this.checkPermission().catch(() => {});
+      }
+    }).catch(reportUncaught);
+  }
+}
+
+/**
+ * One subscription for the rest of the run. A native watch ends itself after an error, so after
+ * each error the watch is replaced by a new one (at most once per restart gap) and the error is
+ * forwarded; results of a replaced watch are ignored. After an error that a new watch could not
+ * get past at once, the watch stays ended until `resume()`.
+ */
+class PositionWatch {
+  private generation = 0;
+  private watchId: Promise<string> | null = null;
+  private lastStart = Number.NEGATIVE_INFINITY;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private state: 'running' | 'ended' | 'unsupported' = 'running';
+
+  constructor(
+    private readonly onFix: (fix: PositionFix) => void,
+    private readonly onError: (error: unknown) => void,
+    private readonly onEnded: () => void,
+  ) {}
+
+  /** Whether an error ended the watch and it waits for `resume()`. */
+  get hasEnded(): boolean {
+    return this.state === 'ended';
+  }
+
+  start(): void {
+    const generation = ++this.generation;
+    this.lastStart = Date.now();
+    const id = Geolocation.watchPosition(WATCH_OPTIONS, (position, error) => {
+      if (generation !== this.generation) return;
+      if (position) {
+        // A browser's watch may come back by itself once location is allowed.
+        if (this.state === 'ended') this.state = 'running';
+        this.deliver(position);
+      } else this.fail(error);
+    });
+    this.watchId = id;
+    id.catch((error: unknown) => {
+      if (generation === this.generation) this.fail(error);
+    });
+  }
+
+  /** Starts an ended watch again (within the restart gap); a running one is left alone. */
+  resume(): void {
+    if (this.state !== 'ended') return;
+    this.state = 'running';
+    this.scheduleRestart();
+  }
+
+  private deliver(position: Position): void {
+    const fix = fixFromPosition(position);
+    if (fix) this.onFix(fix);
+    else
+      this.onError(new PositionStreamError('position fix without finite coordinates', undefined));
+  }
+
+  private fail(error: unknown): void {
+    const code = errorCode(error);
+    this.onError(
+      new PositionStreamError(`position stream failed: ${errorMessage(error)}`, code, {
+        cause: error,
+      }),
+    );
+    if (this.state !== 'running') return;
+    if (isUnsupported(error)) {
+      // No geolocation on this platform at all: nothing will ever deliver.
+      this.state = 'unsupported';
+    } else if (FINAL_STREAM_ERRORS.has(code)) {
+      this.state = 'ended';
+      this.onEnded();
+    } else {
+      this.scheduleRestart();
+    }
+  }
+
+  private scheduleRestart(): void {
+    if (this.state !== 'running' || this.restartTimer !== null) return;
+    const wait = Math.max(0, this.lastStart + WATCH_RESTART_GAP_MS - Date.now());
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      this.clearCurrent();
+      if (this.state === 'running') this.start();
+    }, wait);
+  }
+
+  private clearCurrent(): void {
+    const id = this.watchId;
+    this.watchId = null;
+    // The ended watch may already be gone on the device; clearing it is only tidying up.
+    id?.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch(() => {});
+  }
+}
