@@ -9,7 +9,11 @@
 export interface FilesPort {
   /** The file's whole content, or null when no file is at `path`. */
   readBytes(path: string): Promise<Uint8Array | null>;
-  /** Makes `bytes` the file's whole content, creating the file when missing: cut to zero, then written. */
+  /**
+   * Makes `bytes` the file's whole content, creating the file when missing: cut to zero, then
+   * written. Callers hand long content over in a task of its own; an adapter that must copy it
+   * for the system starts the write itself in a later task, so that no task does both.
+   */
   overwrite(path: string, bytes: Uint8Array): Promise<void>;
   /** Forces what was written to the file out to the storage device, where the platform allows it. */
   flush(path: string): Promise<void>;
