@@ -48,17 +48,17 @@ export class AdService {
   /** The state of the remote configuration, for those who wait for it (the banner). */
   readonly configStatus = new Observable<ConfigStatus>(ConfigStatus.pending);
 
-  private readonly _ads: AdsSdk;
-  private readonly _remoteConfig: RemoteConfig;
-  private readonly _clock: Clock;
-  private readonly _outsideActivity: OutsideActivityMarks;
-  private _appLifecycleReactor: AppLifecycleReactor | null = null;
+  private readonly ads: AdsSdk;
+  private readonly remoteConfig: RemoteConfig;
+  private readonly clock: Clock;
+  private readonly outsideActivity: OutsideActivityMarks;
+  private appLifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor(ports: AdServicePorts) {
-    this._ads = ports.ads;
-    this._remoteConfig = ports.remoteConfig;
-    this._clock = ports.clock;
-    this._outsideActivity = ports.outsideActivity ?? new OutsideActivityMarks();
+    this.ads = ports.ads;
+    this.remoteConfig = ports.remoteConfig;
+    this.clock = ports.clock;
+    this.outsideActivity = ports.outsideActivity ?? new OutsideActivityMarks();
     this.appOpenLoadTime = ports.clock.now();
   }
 
@@ -71,16 +71,16 @@ export class AdService {
     if (this.isInitialized) return;
     this.isInitialized = true;
     try {
-      await this._remoteConfig.fetchAndActivate();
+      await this.remoteConfig.fetchAndActivate();
       // Defaults only after the fetch: a parameter absent remotely then reads as "[]".
-      await this._remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
+      await this.remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
     } catch (error) {
       this.configStatus.value = ConfigStatus.failed;
       throw error;
     }
     this.isConfigLoaded = true;
     this.configStatus.value = ConfigStatus.loaded;
-    const entries = await this._readAdUnitEntries();
+    const entries = await this.readAdUnitEntries();
     // Each load runs on by itself; the app-open search may still fail after this one started.
     void this._loadInterstitial(findUnitIds(entries, AdFormat.interstitial));
     void this._loadAppOpen(findUnitIds(entries, AdFormat.appOpen));
@@ -90,7 +90,7 @@ export class AdService {
   showInterstitial(): void {
     const ad = this.interstitialAd;
     if (ad !== null) {
-      this._showFullScreen(ad, () => {
+      this.showFullScreen(ad, () => {
         if (this.interstitialAd === ad) this.interstitialAd = null;
       });
     }
@@ -100,11 +100,11 @@ export class AdService {
   /** Shows the held app-open ad unless it is more than `maxCacheDuration` old; then forgets it. */
   showAppOpen(): void {
     const ad = this.appOpenAd;
-    const oldestUsable = this._clock.now() - this.maxCacheDuration;
+    const oldestUsable = this.clock.now() - this.maxCacheDuration;
     if (oldestUsable > this.appOpenLoadTime) {
       ad?.dispose();
     } else if (ad !== null) {
-      this._showFullScreen(ad, () => {
+      this.showFullScreen(ad, () => {
         if (this.appOpenAd === ad) this.appOpenAd = null;
       });
     }
@@ -117,7 +117,7 @@ export class AdService {
    * ads, sheets or launches.
    */
   isReturnFromBackground(state: string): boolean {
-    return this._outsideActivity.isReturnFromBackground(state === AppState.foreground);
+    return this.outsideActivity.isReturnFromBackground(state === AppState.foreground);
   }
 
   /**
@@ -125,7 +125,7 @@ export class AdService {
    * before the defaults are set the parameter reads as "", which is not JSON, and this rejects.
    */
   async getBannerAdUnitId(): Promise<string | null> {
-    const entries = await this._readAdUnitEntries();
+    const entries = await this.readAdUnitEntries();
     return findUnitIds(entries, AdFormat.banner)[0] ?? null;
   }
 
@@ -134,7 +134,7 @@ export class AdService {
    * A failed load is expected and moves on to the next id; it is not an error.
    */
   async _loadInterstitial(ids: readonly string[]): Promise<void> {
-    const ad = await firstLoaded(ids, (id) => this._ads.loadInterstitial(id));
+    const ad = await firstLoaded(ids, (id) => this.ads.loadInterstitial(id));
     if (ad !== null) this.interstitialAd = ad;
   }
 
@@ -144,20 +144,20 @@ export class AdService {
    */
   async _loadAppOpen(ids: readonly string[]): Promise<void> {
     if (ids.length === 0) return;
-    if (this._appLifecycleReactor === null) {
-      this._appLifecycleReactor = new AppLifecycleReactor(this, this._ads);
-      this._appLifecycleReactor.listenToAppStateChanges();
+    if (this.appLifecycleReactor === null) {
+      this.appLifecycleReactor = new AppLifecycleReactor(this, this.ads);
+      this.appLifecycleReactor.listenToAppStateChanges();
     }
-    const ad = await firstLoaded(ids, (id) => this._ads.loadAppOpen(id));
+    const ad = await firstLoaded(ids, (id) => this.ads.loadAppOpen(id));
     if (ad !== null) {
       this.appOpenAd = ad;
-      this.appOpenLoadTime = this._clock.now();
+      this.appOpenLoadTime = this.clock.now();
     }
   }
 
   /** Reads and decodes "ad_unit_id" afresh. */
-  private async _readAdUnitEntries(): Promise<readonly JsonValue[]> {
-    return parseAdUnitEntries(await this._remoteConfig.getString(RemoteKey.adUnitId));
+  private async readAdUnitEntries(): Promise<readonly JsonValue[]> {
+    return parseAdUnitEntries(await this.remoteConfig.getString(RemoteKey.adUnitId));
   }
 
   /**
@@ -165,8 +165,8 @@ export class AdService {
    * which Android reports like a stay in the background) and disposes it when it closes or
    * fails to show.
    */
-  private _showFullScreen(ad: FullScreenAd, clear: () => void): void {
-    const end = this._outsideActivity.begin();
+  private showFullScreen(ad: FullScreenAd, clear: () => void): void {
+    const end = this.outsideActivity.begin();
     const close = () => {
       ad.dispose();
       clear();
@@ -184,16 +184,16 @@ export class AdService {
 /** Offers the app-open ad each time the application comes back to the foreground. */
 export class AppLifecycleReactor {
   readonly adService: AdService;
-  private readonly _ads: AdsSdk;
+  private readonly ads: AdsSdk;
 
   constructor(adService: AdService, ads: AdsSdk) {
     this.adService = adService;
-    this._ads = ads;
+    this.ads = ads;
   }
 
   /** Asks the SDK for application-state events and handles each of them. */
   listenToAppStateChanges(): void {
-    this._ads.watchAppState((state) => this._onAppStateChanged(state));
+    this.ads.watchAppState((state) => this._onAppStateChanged(state));
   }
 
   /** Offers the app-open ad on a foreground event that ends a stay in the background. */
