@@ -1,5 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { ServiceRegistry } from '../core/service_registry';
+// The pre-drawn screen is written in the fallback locale.
+import { FALLBACK_LOCALE_TAG as FIRST_SCREEN_LOCALE } from '../l10n/fallback_locale';
 import { setUpLocales } from '../l10n/translate';
 import { MyApp, type ServiceFactories } from '../my_app';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
@@ -19,9 +21,6 @@ import { ToastStore } from '../screens/toast_store';
 import { AdService } from '../services/ad_service';
 import { type DocumentStore, GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
-
-/** The locale the pre-drawn screen is written in. */
-export const FIRST_SCREEN_LOCALE = 'en-US';
 
 /** A store with nothing in it: the screen before any bookmark or setting was loaded. */
 const emptyDocument: DocumentStore = { read: () => undefined, write: () => {} };

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
+import { FALLBACK_LOCALE_TAG as FALLBACK_TAG } from '../../l10n/fallback_locale';
 import type { DeviceLocale } from '../device_locale';
-
-const FALLBACK_TAG = 'en-US';
 
 /**
  * The device's locale as the web view reports it (`navigator.language`). Browsers announce a
