@@ -103,11 +103,6 @@ export class ObservableList<T> extends Subscribers {
     return this.entries;
   }
 
-  get length(): number {
-    track(this);
-    return this.entries.length;
-  }
-
   peek(): readonly T[] {
     return this.entries;
   }

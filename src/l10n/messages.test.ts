@@ -9,8 +9,48 @@ const CATALOGUE_ORDER = [
   'es', 'ar', 'nb',
 ];
 
-// Cognates and loanwords ("Trovita", "Meter", "Latitude") may equal English; more means a slip.
-const MAX_SAME_AS_ENGLISH = 5;
+// The texts that are the same word as in English: the app's name where it is written in Latin
+// letters, and the unit and coordinate words these languages share with English. Any other text
+// equal to English is one left untranslated.
+const TROVITA = ['trovita'] as const;
+const METER_YARD = ['trovita', 'meter', 'yard'] as const;
+const COORDINATES = ['trovita', 'latitude', 'longitude', 'altitude'] as const;
+const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
+  zh: TROVITA,
+  zh_TW: TROVITA,
+  tr: TROVITA,
+  pl: TROVITA,
+  fi: TROVITA,
+  sk: TROVITA,
+  it: TROVITA,
+  hr: TROVITA,
+  ro: TROVITA,
+  ca: TROVITA,
+  vi: TROVITA,
+  es: TROVITA,
+  hu: ['trovita', 'yard'],
+  cs: ['trovita', 'yard'],
+  ms: ['trovita', 'meter'],
+  nl: METER_YARD,
+  de: METER_YARD,
+  id: METER_YARD,
+  no: METER_YARD,
+  nb: METER_YARD,
+  da: METER_YARD,
+  sv: METER_YARD,
+  pt: COORDINATES,
+  fr: [...COORDINATES, 'date'],
+  // Written in scripts of their own, the app's name too.
+  ja: [],
+  ru: [],
+  uk: [],
+  el: [],
+  hi: [],
+  ko: [],
+  he: [],
+  th: [],
+  ar: [],
+};
 
 const catalogue = Messages.keys;
 const english = Object.entries(en) as [MessageKey, string][];
@@ -59,11 +99,17 @@ describe('Messages.keys', () => {
     expect([...entry.values()].filter((text) => text.trim() === '')).toEqual([]);
   });
 
+  it('names the texts equal to English for every locale but English', () => {
+    expect(Object.keys(SAME_AS_ENGLISH).sort()).toEqual(
+      CATALOGUE_ORDER.filter((code) => code !== 'en').sort(),
+    );
+  });
+
   it.each(rows.filter(({ code }) => code !== 'en'))(
-    '$code: all but a handful of texts translated',
-    ({ entry }) => {
+    '$code: every text translated but the words named as the same in English',
+    ({ code, entry }) => {
       const same = english.filter(([key, text]) => entry.get(key) === text).map(([key]) => key);
-      expect(same.length, same.join(', ')).toBeLessThanOrEqual(MAX_SAME_AS_ENGLISH);
+      expect(same).toEqual(SAME_AS_ENGLISH[code]);
     },
   );
 

@@ -1,9 +1,7 @@
+import { FALLBACK_LOCALE_TAG } from './fallback_locale';
 import { type Locale, parseLocale } from './locale';
 import type { MessageKey } from './locales/en';
 import { type LocaleEntry, type LocaleTable, lookUp, servingCode } from './lookup';
-
-/** The locale whose texts serve whatever the current locale lacks: English (United States). */
-export const FALLBACK_LOCALE_TAG = 'en-US';
 
 export type LocaleListener = () => void;
 

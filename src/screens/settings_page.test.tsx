@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observe } from '../components/observe';
+import { DisplayDefaults } from '../services/display_settings';
 import { type HarnessOptions, screenHarness } from '../testing/screen_harness';
 import { privacyPolicyLaunch, SettingsPage } from './settings_page';
 
@@ -115,6 +116,35 @@ describe('SettingsPage', () => {
     expect(preferences.writes.at(-1)).toEqual([row.read, row.value]);
     expect(gpsService[row.read].peek()).toBe(row.value);
   });
+
+  // Each row picks a value other than the default, so a choice that lands in the wrong setting,
+  // or resets another one, shows as a difference from the defaults.
+  it.each([
+    { setting: 'coordinateFormat', option: 'Decimal degrees (DD)', value: 'dd' },
+    { setting: 'distanceUnit', option: 'Feet', value: 'feet' },
+    {
+      setting: 'limitAccuracy',
+      option: '2nd decimal place (1.11\u00a0km accuracy)',
+      value: 'limited-2',
+    },
+  ] as const)(
+    'a $setting of $value changes that setting alone, in the service and the store',
+    async ({ setting, option, value }) => {
+      const { user, preferences, gpsService } = showSettings();
+      const firstWrites = preferences.writes.length;
+      await user.click(screen.getByRole('radio', { name: option }));
+
+      const expected = { ...DisplayDefaults, [setting]: value };
+      const settings = Object.keys(DisplayDefaults) as (keyof typeof DisplayDefaults)[];
+      expect(Object.fromEntries(settings.map((key) => [key, gpsService[key].peek()]))).toEqual(
+        expected,
+      );
+      expect(Object.fromEntries(settings.map((key) => [key, preferences.get(key)]))).toEqual(
+        expected,
+      );
+      expect(preferences.writes.slice(firstWrites)).toEqual([[setting, value]]);
+    },
+  );
 
   it('opens the store listing on every tap of the rate tile and stores nothing', async () => {
     const { user, review, preferences } = showSettings();

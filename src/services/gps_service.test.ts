@@ -188,6 +188,18 @@ describe('GPSService fixes', () => {
       fix: { latitude: 1.23456789, longitude: 2, accuracy: 0.5 },
       want: [1.23456789, 2, 0.5],
     },
+    // Just below each limit's floor: raised to exactly that floor.
+    ...[
+      { limit: 'limited-0', floor: 111000 },
+      { limit: 'limited-1', floor: 11100 },
+      { limit: 'limited-2', floor: 1110 },
+      { limit: 'limited-3', floor: 111 },
+      { limit: 'limited-4', floor: 11 },
+    ].map(({ limit, floor }) => ({
+      limit,
+      fix: { latitude: 1, longitude: 2, accuracy: floor - 0.1 },
+      want: [1, 2, floor],
+    })),
   ])(
     '$limit coarsens $fix.latitude, $fix.longitude ±$fix.accuracy',
     async ({ limit, fix, want }) => {

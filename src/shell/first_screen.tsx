@@ -1,5 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { ServiceRegistry } from '../core/service_registry';
+// The pre-drawn screen is written in the fallback locale.
+import { FALLBACK_LOCALE_TAG } from '../l10n/fallback_locale';
 import { setUpLocales } from '../l10n/translate';
 import { MyApp, type ServiceFactories } from '../my_app';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
@@ -20,9 +22,6 @@ import { AdService } from '../services/ad_service';
 import { type DocumentStore, GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
 
-/** The locale the pre-drawn screen is written in. */
-export const FIRST_SCREEN_LOCALE = 'en-US';
-
 /** A store with nothing in it: the screen before any bookmark or setting was loaded. */
 const emptyDocument: DocumentStore = { read: () => undefined, write: () => {} };
 
@@ -32,7 +31,7 @@ const emptyDocument: DocumentStore = { read: () => undefined, write: () => {} };
  * styles that Emotion writes beside them. Nothing here reaches a device; every port is inert.
  */
 export function renderFirstScreen(): string {
-  setUpLocales(FIRST_SCREEN_LOCALE);
+  setUpLocales(FALLBACK_LOCALE_TAG);
   const clock = { now: () => 0 };
   const ads = new FakeAdsSdk();
   const remoteConfig = new FakeRemoteConfig();

@@ -1,10 +1,11 @@
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
+import { FakeClock } from '../platform/fakes/fake_clock';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { AdService } from '../services/ad_service';
 
 /** The ad service's ports as fakes: no remote parameters, every ad loads, a clock to move. */
 export function fakeAdPorts(options: { remote?: Record<string, string>; now?: number } = {}) {
-  const clock = { time: options.now ?? Date.UTC(2024, 2, 7, 15, 5, 9), now: () => clock.time };
+  const clock = new FakeClock(options.now);
   return { ads: new FakeAdsSdk(), remoteConfig: new FakeRemoteConfig(options.remote), clock };
 }
 

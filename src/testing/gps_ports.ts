@@ -1,5 +1,6 @@
 import type { JsonValue } from '../core/json';
 import { ServiceRegistry } from '../core/service_registry';
+import { FakeClock } from '../platform/fakes/fake_clock';
 import { FakeLocationProvider } from '../platform/fakes/fake_location';
 import { MemoryPreferenceStore } from '../platform/fakes/memory_preferences';
 import {
@@ -16,7 +17,7 @@ export const TEST_MAP_BASE_URL = 'https://maps.example.test/';
 
 /** The location service's ports as fakes, with a clock a test can move. */
 export function fakeGpsPorts(options: { preferences?: Record<string, string>; now?: number } = {}) {
-  const clock = { time: options.now ?? Date.UTC(2024, 2, 7, 15, 5, 9), now: () => clock.time };
+  const clock = new FakeClock(options.now);
   const lines: string[] = [];
   return {
     location: new FakeLocationProvider(),

@@ -11,7 +11,6 @@ export const MetreFactor = {
   feet: 3.28084,
   yard: 1.09361,
 } as const;
-export type MetreFactor = (typeof MetreFactor)[keyof typeof MetreFactor];
 
 /** Digits after the point in each kind of text. */
 export const Decimals = {
@@ -19,7 +18,6 @@ export const Decimals = {
   seconds: 2,
   distance: 2,
 } as const;
-export type Decimals = (typeof Decimals)[keyof typeof Decimals];
 
 /** The text of a value that has no finite number to show. */
 export const NO_VALUE_TEXT = '-';

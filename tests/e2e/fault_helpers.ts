@@ -10,6 +10,9 @@ export const FIREBASE_VARIANT_URL = `http://127.0.0.1:${process.env.E2E_FIREBASE
  */
 export const LOCATION_ERRORS = /position stream failed|LOCATION_PERMISSION_DENIED/;
 
+/** The error a share action leaves uncaught where the browser has no share sheet (headless Chromium). */
+export const SHARE_UNAVAILABLE = /Sharing is not available/;
+
 /** Collects page errors and console lines from now on. */
 export function watchPage(page: Page) {
   const errors: string[] = [];

@@ -7,6 +7,7 @@ import {
   positionUnavailable,
   putStoredFiles,
   reload,
+  SHARE_UNAVAILABLE,
   saveBookmark,
   settleAds,
   storedBookmark,
@@ -44,7 +45,9 @@ test.describe('location faults', () => {
   test('permission refused: no position, the other tabs work, and the stored bookmarks come back once allowed', async ({
     page,
     context,
+    pageErrors,
   }) => {
+    pageErrors.allow(LOCATION_ERRORS);
     const watch = watchPage(page);
     await openWithFix(page);
     await saveBookmark(page, 'Saved before the refusal');
@@ -80,7 +83,9 @@ test.describe('location faults', () => {
   test('position unavailable from the start: "-" everywhere until a fix arrives, then all works', async ({
     page,
     context,
+    pageErrors,
   }) => {
+    pageErrors.allow(LOCATION_ERRORS);
     const watch = watchPage(page);
     await grantLocation(context);
     await positionUnavailable(page);
@@ -103,7 +108,9 @@ test.describe('location faults', () => {
 
   test('position errors after the start: the last fix stays, and copying and saving go on', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.allow(LOCATION_ERRORS);
     const watch = watchPage(page);
     await openWithFix(page);
     await saveBookmark(page, 'Before the errors');
@@ -133,7 +140,9 @@ test.describe('remote configuration that cannot be fetched', () => {
   test('shows no ads and keeps every other action, the privacy entry opening nothing', async ({
     page,
     context,
+    pageErrors,
   }) => {
+    pageErrors.allow(/remote-?config|installations|fetch/i);
     const cutOff: string[] = [];
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
@@ -179,7 +188,9 @@ test.describe('ads that fail to load', () => {
 
   test('every ad failing: no banner, no interstitial, a review asked for instead, all else works', async ({
     page,
+    pageErrors,
   }) => {
+    pageErrors.allow(/dynamically imported module|ads_stand_in/i);
     await page.route(/\/assets\/ads_stand_in-[^/]*\.js$/, (route) => route.abort('failed'));
     const watch = watchPage(page);
     await openWithFix(page);
@@ -204,7 +215,9 @@ test.describe('ads that fail to load', () => {
 
 test('share unavailable: the share actions do nothing visible, and the app goes on', async ({
   page,
+  pageErrors,
 }) => {
+  pageErrors.allow(SHARE_UNAVAILABLE);
   const watch = watchPage(page);
   await openWithFix(page);
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
@@ -229,7 +242,9 @@ test('share unavailable: the share actions do nothing visible, and the app goes 
 test('launches that fail: the map, the store and the privacy page open nothing, and the app goes on', async ({
   page,
   context,
+  pageErrors,
 }) => {
+  pageErrors.allow(/New windows are refused/);
   // The browser refuses every new window, as a strict pop-up blocker does.
   await context.addInitScript(() => {
     window.open = () => {

@@ -81,12 +81,53 @@ export function violations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
 
-export const test = base.extend<{ errors: string[] }>({
-  // Collects page errors; every test ends with none unless it expects some.
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
+/**
+ * The uncaught errors of every page a test opens. A test ends with none, unless it declares the
+ * ones it provokes with `allow`.
+ */
+export class PageErrors {
+  /** Each error's message, in the order the pages raised them. */
+  readonly messages: string[] = [];
+  private readonly full: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  record(error: Error): void {
+    this.messages.push(error.message);
+    this.full.push(`${error.name}: ${error.message}`);
+  }
+
+  /** Errors whose "Name: message" matches one of these patterns are part of the test. */
+  allow(...patterns: RegExp[]): void {
+    this.allowed.push(...patterns);
+  }
+
+  /** The errors that match no allowed pattern, as "Name: message", each once with its count. */
+  unexpected(): string[] {
+    const counts = new Map<string, number>();
+    for (const error of this.full) {
+      if (this.allowed.some((pattern) => pattern.test(error))) continue;
+      counts.set(error, (counts.get(error) ?? 0) + 1);
+    }
+    return [...counts].map(([error, count]) => (count === 1 ? error : `${error} (×${count})`));
+  }
+}
+
+export const test = base.extend<{ pageErrors: PageErrors; errors: string[] }>({
+  // Watches every page of the test's context, and fails the test on an error it did not allow.
+  pageErrors: [
+    async ({ context }, use) => {
+      const pageErrors = new PageErrors();
+      const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.record(error));
+      for (const page of context.pages()) watch(page);
+      context.on('page', watch);
+      await use(pageErrors);
+      expect(pageErrors.unexpected(), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The messages of the page errors so far, for a test that checks them at a point of its own.
+  errors: async ({ pageErrors }, use) => {
+    await use(pageErrors.messages);
   },
 });
 

@@ -1,4 +1,10 @@
+import { LOCATION_ERRORS } from './fault_helpers';
 import { expect, test } from './fixtures';
+
+// Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+test.beforeEach(({ pageErrors }) => {
+  pageErrors.allow(LOCATION_ERRORS);
+});
 
 test.describe('Hebrew', () => {
   test.use({ locale: 'he-IL' });

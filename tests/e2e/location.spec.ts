@@ -1,3 +1,4 @@
+import { LOCATION_ERRORS } from './fault_helpers';
 import {
   clipboardText,
   expect,
@@ -40,7 +41,12 @@ test('the first fix appears in DMS, then in DD and other units after a settings 
   await expect(page.getByTestId('location-info')).toContainText('Accuracy: +/- 4.27 yd');
 });
 
-test('before any fix every value shows "-" and the six actions are disabled', async ({ page }) => {
+test('before any fix every value shows "-" and the six actions are disabled', async ({
+  page,
+  pageErrors,
+}) => {
+  // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+  pageErrors.allow(LOCATION_ERRORS);
   await page.goto('/');
   await expect(page.getByRole('button', { name: /latitude/i })).toContainText('-');
   for (const line of ['Accuracy: +/- -', 'Altitude: -', 'Last updated: -']) {
@@ -49,7 +55,12 @@ test('before any fix every value shows "-" and the six actions are disabled', as
   for (const name of actions) await expect(page.getByRole('button', { name })).toBeDisabled();
 });
 
-test('with location permission denied the page stays without a fix', async ({ page, context }) => {
+test('with location permission denied the page stays without a fix', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  pageErrors.allow(LOCATION_ERRORS);
   await context.clearPermissions();
   await setPosition(page, paris);
   await page.goto('/');
@@ -71,7 +82,9 @@ test('copying a coordinate puts exactly the shown text on the clipboard, with a 
   await expect(toast).toHaveCount(0);
 });
 
-test('a new fix replaces the shown one', async ({ page }) => {
+test('a new fix replaces the shown one', async ({ page, pageErrors }) => {
+  // Chromium delivers each new position override as an error first, then the fix.
+  pageErrors.allow(/position stream failed: $/);
   await grantLocation(page.context());
   await setPosition(page, paris);
   await page.goto('/');

@@ -1,9 +1,13 @@
+import { LOCATION_ERRORS } from './fault_helpers';
 import { expect, tab, test } from './fixtures';
 
 test('after a first visit the installed app opens with the network cut off', async ({
   page,
   context,
+  pageErrors,
 }) => {
+  // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+  pageErrors.allow(LOCATION_ERRORS);
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import ar from '../../src/l10n/locales/ar';
 import type { LocaleTexts } from '../../src/l10n/locales/en';
 import he from '../../src/l10n/locales/he';
-import { settleAds } from './fault_helpers';
+import { LOCATION_ERRORS, settleAds } from './fault_helpers';
 import {
   clipboardText,
   dismissTestAd,
@@ -167,7 +167,9 @@ for (const { locale, lang } of [
 ]) {
   test.describe(`language of the page in ${locale}`, () => {
     test.use({ locale });
-    test(`is ${lang}, the texts shown`, async ({ page }) => {
+    test(`is ${lang}, the texts shown`, async ({ page, pageErrors }) => {
+      // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+      pageErrors.allow(LOCATION_ERRORS);
       await page.goto('/');
       // The page as served says lang="en" and no direction; the app sets both at once.
       await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

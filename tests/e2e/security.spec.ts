@@ -1,5 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { FIREBASE_VARIANT_URL, saveBookmark, settleAds, watchPage } from './fault_helpers';
+import {
+  FIREBASE_VARIANT_URL,
+  LOCATION_ERRORS,
+  SHARE_UNAVAILABLE,
+  saveBookmark,
+  settleAds,
+  watchPage,
+} from './fault_helpers';
 import {
   clipboardText,
   expect,
@@ -57,7 +64,10 @@ test.describe('Content-Security-Policy', () => {
   test('is in force: an injected inline script does not run and is reported', async ({
     page,
     context,
+    pageErrors,
   }) => {
+    // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+    pageErrors.allow(LOCATION_ERRORS);
     await recordViolations(context);
     await page.goto('/');
     const policy = await page
@@ -77,7 +87,10 @@ test.describe('Content-Security-Policy', () => {
   test('lets the app, its fonts, the test ads and the service worker work without a violation', async ({
     page,
     context,
+    pageErrors,
   }) => {
+    // The main flows share, and headless Chromium has no share sheet.
+    pageErrors.allow(SHARE_UNAVAILABLE);
     await recordViolations(context);
     const hosts = await stayOffline(context);
     await mainFlows(page);
@@ -101,7 +114,13 @@ test.describe('Content-Security-Policy', () => {
   test.describe('with Firebase options', () => {
     test.use({ baseURL: FIREBASE_VARIANT_URL });
 
-    test('lets the Firebase SDK reach its Google API hosts', async ({ page, context }) => {
+    test('lets the Firebase SDK reach its Google API hosts', async ({
+      page,
+      context,
+      pageErrors,
+    }) => {
+      // Its requests are cut off at the network layer.
+      pageErrors.allow(/Failed to fetch/);
       await recordViolations(context);
       const hosts = await stayOffline(context);
       await openWithFix(page);
@@ -116,7 +135,10 @@ test.describe('Content-Security-Policy', () => {
 
 test('the console and the uncaught errors carry no bookmark name and no position', async ({
   page,
+  pageErrors,
 }) => {
+  // The main flows share, and headless Chromium has no share sheet.
+  pageErrors.allow(SHARE_UNAVAILABLE);
   const watch = watchPage(page);
   await mainFlows(page);
   await page.reload();

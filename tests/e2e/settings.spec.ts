@@ -1,6 +1,9 @@
+import { LOCATION_ERRORS } from './fault_helpers';
 import { expect, tab, test } from './fixtures';
 
-test('the first display of the settings page stores the defaults', async ({ page }) => {
+test('the first display of the settings page stores the defaults', async ({ page, pageErrors }) => {
+  // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+  pageErrors.allow(LOCATION_ERRORS);
   await page.goto('/');
   const stored = () =>
     page.evaluate(() =>

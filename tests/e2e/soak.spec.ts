@@ -123,7 +123,9 @@ async function everyListedBookmark(page: Page): Promise<string[]> {
 test(`soak: ${FIXES} fixes with bookmarks saved and deleted, heap flat, every bookmark kept`, async ({
   page,
   context,
+  pageErrors,
 }) => {
+  pageErrors.allow(LOCATION_ERRORS);
   const watch = watchPage(page);
   const cdp = await context.newCDPSession(page);
   await countGeolocation(page);

@@ -32,7 +32,9 @@ test.describe('a start that fails', () => {
 
       test('says so in place of the first screen, logs the error, and Try again starts afresh', async ({
         page,
+        pageErrors,
       }) => {
+        pageErrors.allow(/Access is denied/, LOCATION_ERRORS);
         const watch = watchPage(page);
         await page.addInitScript(STORAGE_REFUSED_ONCE);
         await page.goto('/');

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { Messages } from '../../src/l10n/messages';
+import { LOCATION_ERRORS } from './fault_helpers';
 import { expect, test } from './fixtures';
 
 /** The narrowest phone screen the tab bar is laid out for. */
@@ -63,7 +64,10 @@ test.beforeEach(async ({ context }) => {
 
 test('every locale fits each tab label on one line at 320 px, selected or not', async ({
   page,
+  pageErrors,
 }) => {
+  // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+  pageErrors.allow(LOCATION_ERRORS);
   await page.goto('/');
   const tabs = page.getByRole('navigation').getByRole('button');
   await expect(tabs).toHaveCount(TAB_KEYS.length);

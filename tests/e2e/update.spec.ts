@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
+import { LOCATION_ERRORS } from './fault_helpers';
 import { expect, tab, test } from './fixtures';
 
 /** Two different builds of the app, both made before the suite runs (playwright.config.ts). */
@@ -93,7 +94,9 @@ function newVersionNotice(page: Page) {
 
 test.describe('a new version of the web app', () => {
   let server: Awaited<ReturnType<typeof serveBuild>>;
-  test.beforeEach(async ({ context }) => {
+  test.beforeEach(async ({ context, pageErrors }) => {
+    // Location is not granted here: the app leaves the refusal to the uncaught-error handling.
+    pageErrors.allow(LOCATION_ERRORS);
     server = await serveBuild(BUILD_A);
     // Build B carries Firebase options; it stays off the network here.
     await context.route(

@@ -1,6 +1,5 @@
+import { FALLBACK_LOCALE_TAG } from '../../l10n/fallback_locale';
 import type { DeviceLocale } from '../device_locale';
-
-const FALLBACK_TAG = 'en-US';
 
 /**
  * The locale as the browser or the device's web view reports it (`navigator.language`). Browsers
@@ -10,7 +9,7 @@ export class WebDeviceLocale implements DeviceLocale {
   current(): string {
     return typeof navigator !== 'undefined' && navigator.language
       ? navigator.language
-      : FALLBACK_TAG;
+      : FALLBACK_LOCALE_TAG;
   }
 
   watch(listener: (tag: string) => void): () => void {
