@@ -13,9 +13,9 @@ import { PageErrorBoundary } from '../components/page_error_boundary';
 import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
+import { AppColors } from '../ui/theme';
 import { LocationPage } from './main_page';
 import { useScreenContext } from './screen_context';
-import { AppColors } from './theme';
 
 // The first screen is in the first bundle; the other two pages load once the first screen is
 // up and the page is idle, or when first selected if that comes sooner.

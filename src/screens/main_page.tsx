@@ -21,7 +21,7 @@ import { useScreenContext } from './screen_context';
 
 // The dialog (with its text field) is not needed for the first screen: it loads after the first
 // frame, well before a person can tap "add bookmark".
-const loadBookmarkDialog = () => import('./bookmark_dialog');
+const loadBookmarkDialog = () => import('./location/bookmark_dialog');
 const BookmarkDialog = lazy(() =>
   loadBookmarkDialog().then((module) => ({ default: module.BookmarkDialog })),
 );
