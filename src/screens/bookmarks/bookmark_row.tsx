@@ -1,5 +1,3 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import type { Interpolation, Theme } from '@mui/material/styles';
 import { Fragment, memo } from 'react';
 import { LtrValue } from '../../components/ltr_value';
@@ -7,6 +5,7 @@ import { Observe } from '../../components/observe';
 import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
+import { AppColors } from '../../ui/theme';
 import { bookmarkSubtitle, SUBTITLE_SEPARATOR, type SubtitlePart } from './row_texts';
 
 /** Class names of a row's parts; the one style sheet below gives them their look. */
@@ -32,11 +31,14 @@ const SUBTITLE_LINE_HEIGHT = '20px';
 /** Isolates a name inside a label, so a name in another script does not reorder the label. */
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const MORE_VERT_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 /**
  * The look of every row, written once for the whole list instead of per row: the list item
- * layout with a trailing menu button, a thin divider along the top edge and body texts. Physical
- * sides are flipped by the style cache in a right-to-left layout.
+ * layout with a trailing menu button, a thin divider along the top edge, body texts and the
+ * round menu button with a sand press, hover and focus background. Physical sides are flipped
+ * by the style cache in a right-to-left layout.
  */
 export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
   [`.${RowClass.row}`]: {
@@ -83,12 +85,43 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
     '& > span > span': { display: 'inline-block' },
   },
-  // Two classes, so the place outweighs the icon button's own position.
-  [`.${RowClass.row} > .${RowClass.menu}`]: {
+  [`.${RowClass.menu}`]: {
     position: 'absolute',
     right: 4,
     top: '50%',
     transform: 'translateY(-50%)',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    backgroundColor: 'transparent',
+    color: theme.palette.action.active,
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '& > svg': {
+      display: 'block',
+      width: '1em',
+      height: '1em',
+      flexShrink: 0,
+      fill: 'currentColor',
+      pointerEvents: 'none',
+    },
+    '&:hover': {
+      backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&:focus-visible': { backgroundColor: theme.alpha(AppColors.sand, 0.3) },
+    '&:active': { backgroundColor: theme.alpha(AppColors.sand, 0.5) },
   },
 });
 
@@ -115,7 +148,7 @@ function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
  * The content of one bookmark row: its name, the three subtitle lines and the menu button. The
  * texts form their own reactive region, so a format or unit change redraws the row. Memoised
  * and free of its position, so while the list scrolls only rows coming into view render. Plain
- * elements with the class names above, but for the menu button.
+ * elements with the class names above: a row costs no style resolution of its own.
  */
 export const BookmarkRow = memo(function BookmarkRow({
   bookmark,
@@ -153,7 +186,9 @@ export const BookmarkRow = memo(function BookmarkRow({
           }}
         </Observe>
       </div>
-      <IconButton
+      {/* Built by hand, not MUI's IconButton: that costs more script per frame while scrolling. */}
+      <button
+        type="button"
         className={RowClass.menu}
         aria-label={translateWith('more-actions', {
           name: FIRST_STRONG_ISOLATE + bookmark.name + POP_DIRECTIONAL_ISOLATE,
@@ -163,8 +198,10 @@ export const BookmarkRow = memo(function BookmarkRow({
         aria-controls={menuOpen ? menuId : undefined}
         onClick={(event) => onOpenMenu(event.currentTarget, bookmark)}
       >
-        <MoreVert />
-      </IconButton>
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={MORE_VERT_PATH} />
+        </svg>
+      </button>
     </div>
   );
 });
