@@ -48,14 +48,18 @@ interface Rect {
   height: number;
 }
 
+/** The list's size when it was last shown, for the first frame of the next showing. */
+let lastRect: Rect | null = null;
+
 /**
- * Before the list is measured, assume that it fills the window, so the first frame has rows.
- * (Reading the window's size lays out the page.)
+ * Before the list is measured, assume the size it had last time, or that it fills the window,
+ * so the first frame has rows. (Reading the window's size lays out the page.)
  */
 const firstRect = (): Rect =>
-  typeof window === 'undefined'
+  lastRect ??
+  (typeof window === 'undefined'
     ? { width: 0, height: 0 }
-    : { width: window.innerWidth, height: window.innerHeight };
+    : { width: window.innerWidth, height: window.innerHeight });
 
 interface MenuTarget {
   anchor: HTMLElement;
@@ -102,7 +106,7 @@ export function BookmarkList({
       if (index === 0 || bookmark === undefined) return 0;
       const last = lastLookUp.current;
       const info = (last.index === index ? last.info : null) ?? rowInfo(bookmark);
-      return estimatedRowHeight(info, bookmark, initialRect.width);
+      return estimatedRowHeight(info, bookmark, (lastRect ?? initialRect).width);
     },
     [bookmarks, initialRect],
   );
@@ -116,6 +120,8 @@ export function BookmarkList({
     // A scroll renders the rows in React's own task, not inside the scroll event.
     useFlushSync: false,
   });
+  const measured = virtualizer.scrollRect;
+  if (measured && measured.height > 0) lastRect = measured;
 
   // The chosen entry acts on the bookmark whose menu is open; a ref keeps `choose` stable, so
   // the menu entries need not render again with every menu or list change.
