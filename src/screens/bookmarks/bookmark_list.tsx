@@ -49,6 +49,7 @@ interface Rect {
 }
 
 /** The list's size when it was last shown, for the first frame of the next showing. */
+// Kept for speed: without it, a later tap on the tab took longer to paint its rows (bench).
 let lastRect: Rect | null = null;
 
 /**
