@@ -14,7 +14,6 @@ import { bindShell, type ShellBinding } from './platform/bind_shell';
 import { systemClock } from './platform/clock';
 import type { PlatformBinding } from './platform/platform';
 import type { ScreenPorts } from './screens/screen_context';
-import { ToastStore } from './screens/toast_store';
 import { AdService } from './services/ad_service';
 import { keepBackupAsideWhen } from './services/bookmark_readability';
 import { GPSService } from './services/gps_service';
@@ -23,6 +22,7 @@ import { AppFrame } from './shell/app_frame';
 import { frameworkErrorHandler } from './shell/framework_errors';
 import { ShellNotice } from './shell/shell_notice';
 import { UpdateNotice } from './shell/update_notice';
+import { ToastStore } from './ui/toast_store';
 
 /** The page's one React root, made at the first thing it shows. */
 function pageRoot(platform: PlatformBinding): () => Root {

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from './core/service_registry';
 import { changeDeviceLocale, setUpLocales } from './l10n/translate';
 import { MyApp, type ServiceFactories } from './my_app';
-import { ToastStore } from './screens/toast_store';
 import { AdService } from './services/ad_service';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
 import { fakeAdService } from './testing/ad_ports';
 import { fakeGpsPorts } from './testing/gps_ports';
 import { screenHarness } from './testing/screen_harness';
+import { ToastStore } from './ui/toast_store';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,11 +3,11 @@ import { ToastHost } from './components/toast_host';
 import type { ServiceRegistry } from './core/service_registry';
 import { AppScreen } from './screens/app_screen';
 import { type ScreenPorts, ScreenProvider } from './screens/screen_context';
-import type { ToastStore } from './screens/toast_store';
 import { AdService } from './services/ad_service';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
 import { AppFrame, useLocaleChanges } from './shell/app_frame';
+import type { ToastStore } from './ui/toast_store';
 
 export { APP_TITLE } from './shell/app_frame';
 

@@ -2,7 +2,7 @@ import ContentPaste from '@mui/icons-material/ContentPaste';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { appFontFamily } from '../screens/theme';
+import { appFontFamily } from '../ui/theme';
 import { LtrValue } from './ltr_value';
 
 /** The large value button: a formatted coordinate above its caption, with a clipboard icon. */

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appFontFamily } from '../screens/theme';
+import { appFontFamily } from '../ui/theme';
 
 /** A page's title bar: the heading in Exo 2 semi-bold, then any trailing actions. */
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyboard } from '../platform/fakes/fake_device';
-import { ToastStore } from '../screens/toast_store';
+import { ToastStore } from '../ui/toast_store';
 import { ToastHost } from './toast_host';
 
 beforeEach(() => {

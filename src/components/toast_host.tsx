@@ -2,7 +2,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { KeyboardPort } from '../platform/keyboard';
-import { type ToastStore, ToastTiming } from '../screens/toast_store';
+import { type ToastStore, ToastTiming } from '../ui/toast_store';
 import { Observe } from './observe';
 
 const { fadeInStart, fadeDuration, fadeOutStart, life } = ToastTiming;

@@ -4,9 +4,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameworkErrorHandler } from '../shell/framework_errors';
 import { screenHarness } from '../testing/screen_harness';
+import { appTheme } from '../ui/theme';
 import { AppScreen } from './app_screen';
 import { ScreenProvider } from './screen_context';
-import { appTheme } from './theme';
 
 beforeEach(() => {
   vi.useFakeTimers();

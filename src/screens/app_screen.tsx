@@ -8,27 +8,25 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { PageErrorBoundary } from '../components/page_error_boundary';
 import type { MessageKey } from '../l10n/locales/en';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
+import { AppColors } from '../ui/theme';
+import { lazyPage } from './lazy_page';
 import { LocationPage } from './main_page';
 import { useScreenContext } from './screen_context';
-import { AppColors } from './theme';
 
 // The first screen is in the first bundle; the other two pages load once the first screen is
 // up and the page is idle, or when first selected if that comes sooner.
-const loadBookmarkPage = () => import('./bookmark_page');
-const loadSettingsPage = () => import('./settings_page');
-const BookmarkPage = lazy(() =>
-  loadBookmarkPage().then((module) => ({ default: module.BookmarkPage })),
+const bookmarkPage = lazyPage(
+  () => import('./bookmark_page'),
+  (module) => module.BookmarkPage,
 );
-const BookmarkListSheet = lazy(() =>
-  loadBookmarkPage().then((module) => ({ default: module.BookmarkListSheet })),
-);
-const SettingsPage = lazy(() =>
-  loadSettingsPage().then((module) => ({ default: module.SettingsPage })),
+const settingsPage = lazyPage(
+  () => import('./settings_page'),
+  (module) => module.SettingsPage,
 );
 
 /** Longest wait for an idle moment before the other pages load anyway. */
@@ -49,7 +47,11 @@ interface Tab {
   label: MessageKey;
   selectedIcon: ReactNode;
   icon: ReactNode;
-  page: () => ReactNode;
+  Page: ComponentType;
+  /** Mounted the first time the tab is shown, and kept while other tabs are shown. */
+  LastingPart?: ComponentType;
+  /** Loads the page's code ahead of its first showing. */
+  load?: () => Promise<unknown>;
 }
 
 const tabs: readonly Tab[] = [
@@ -58,21 +60,21 @@ const tabs: readonly Tab[] = [
     label: 'location',
     selectedIcon: <NearMe />,
     icon: <PlaceOutlined />,
-    page: () => <LocationPage />,
+    Page: LocationPage,
   },
   {
     key: 'Page 2',
     label: 'bookmark',
     selectedIcon: <Bookmark />,
     icon: <BookmarkBorder />,
-    page: () => <BookmarkPage />,
+    ...bookmarkPage,
   },
   {
     key: 'Page 3',
     label: 'settings',
     selectedIcon: <Settings />,
     icon: <SettingsOutlined />,
-    page: () => <SettingsPage />,
+    ...settingsPage,
   },
 ];
 
@@ -80,24 +82,24 @@ export const BOOKMARKS_TAB = 1;
 
 /**
  * The tab shell: the selected page (the document's main landmark) above a bottom tab bar, which
- * marks its selected tab as the current page; only that page is mounted. A page that fails to
- * render shows so in its place, and the tab bar goes on working. `notices` (the app's lasting
- * notices) sit between the page and the tab bar.
+ * marks its selected tab as the current page; only that page is mounted, besides the lasting
+ * parts of the pages shown so far. A page that fails to render shows so in its place, and the
+ * tab bar goes on working. `notices` (the app's lasting notices) sit between the page and the
+ * tab bar.
  */
 export function AppScreen({ notices }: { notices?: ReactNode }) {
   const { registry, ports } = useScreenContext();
   const [adService] = useState(() => registry.lookup(AdService));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selected = tabs[selectedIndex] ?? tabs[0];
-  // The bookmark list's style sheet stays once the list has been shown.
-  const [bookmarksShown, setBookmarksShown] = useState(false);
+  // Which tabs have been shown, for their lasting parts.
+  const [shown, setShown] = useState<readonly boolean[]>(() => tabs.map((_, index) => index === 0));
 
   useEffect(
     () =>
       whenIdle(() => {
         // A load that fails here is tried again when the tab is selected.
-        loadBookmarkPage().catch(() => {});
-        loadSettingsPage().catch(() => {});
+        for (const tab of tabs) tab.load?.().catch(() => {});
       }),
     [],
   );
@@ -105,25 +107,32 @@ export function AppScreen({ notices }: { notices?: ReactNode }) {
   const tapTab = (index: number) => {
     ports.haptics.mediumImpact();
     setSelectedIndex(index);
-    if (index === BOOKMARKS_TAB) {
-      setBookmarksShown(true);
-      adService.showInterstitial();
-    }
+    setShown((before) => (before[index] ? before : before.map((was, n) => was || n === index)));
+    if (index === BOOKMARKS_TAB) adService.showInterstitial();
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {/* The sheet waits with the page that needs it, so rows are never drawn without it. */}
+      {/* A lasting part waits with the page that needs it, so the page is never drawn without
+          it (a style sheet, say). */}
       <Suspense fallback={null}>
-        {/* Loaded with the bookmarks page, which shows so if that load fails. */}
-        <PageErrorBoundary quiet>{bookmarksShown && <BookmarkListSheet />}</PageErrorBoundary>
+        {tabs.map(
+          ({ key, LastingPart }, index) =>
+            LastingPart &&
+            shown[index] && (
+              // Loaded with its page, which shows so if that load fails.
+              <PageErrorBoundary quiet key={key}>
+                <LastingPart />
+              </PageErrorBoundary>
+            ),
+        )}
         <Box
           key={selected?.key}
           component="main"
           sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
         >
           <PageErrorBoundary>
-            <Suspense fallback={null}>{selected?.page()}</Suspense>
+            <Suspense fallback={null}>{selected && <selected.Page />}</Suspense>
           </PageErrorBoundary>
         </Box>
       </Suspense>

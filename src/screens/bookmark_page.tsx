@@ -9,7 +9,8 @@ import { BookmarkList } from './bookmarks/bookmark_list';
 import { UnreadableNotice } from './bookmarks/unreadable_notice';
 import { useScreenContext } from './screen_context';
 
-export { BookmarkListSheet } from './bookmarks/bookmark_list';
+/** Kept once the page has been shown: the list's style sheet, parsed once in a run. */
+export { BookmarkListSheet as LastingPart } from './bookmarks/bookmark_list';
 
 /**
  * The bookmarks page: the saved positions in list order, or the empty state when there are none,

@@ -165,7 +165,7 @@ describe('LocationPage bookmark dialog', () => {
     click(screen.getByRole('button', { name: /add bookmark/i }));
     // The dialog's module loads lazily; let it arrive.
     await act(async () => {
-      await import('./bookmark_dialog');
+      await import('./location/bookmark_dialog');
     });
     await advance(0);
     return screen.getByRole('dialog');

@@ -11,7 +11,6 @@ import { JumboButton } from '../components/jumbo_button';
 import { LtrValue } from '../components/ltr_value';
 import { Observe } from '../components/observe';
 import { TitleBar } from '../components/title_bar';
-import { Observable } from '../core/observable';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
@@ -21,7 +20,7 @@ import { useScreenContext } from './screen_context';
 
 // The dialog (with its text field) is not needed for the first screen: it loads after the first
 // frame, well before a person can tap "add bookmark".
-const loadBookmarkDialog = () => import('./bookmark_dialog');
+const loadBookmarkDialog = () => import('./location/bookmark_dialog');
 const BookmarkDialog = lazy(() =>
   loadBookmarkDialog().then((module) => ({ default: module.BookmarkDialog })),
 );
@@ -37,12 +36,8 @@ export function LocationPage() {
     adService: registry.lookup(AdService),
     reviewService: registry.lookup(ReviewService),
   }));
-  // The overlay and the dialog come and go as regions of their own: showing or hiding them
-  // renders them and the banner slot, not the whole page.
-  const [{ isLoading, dialogOpen }] = useState(() => ({
-    isLoading: new Observable<boolean>(false),
-    dialogOpen: new Observable<boolean>(false),
-  }));
+  const [isLoading, setIsLoading] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
   const resolveDialog = useRef<((name: string | null) => void) | null>(null);
   const alive = useAlive();
   const [configured, setConfigured] = useState(false);
@@ -59,10 +54,10 @@ export function LocationPage() {
   }, [gpsService, alive]);
 
   const pauseThenInterstitial = async (ms: number) => {
-    isLoading.value = true;
+    setIsLoading(true);
     await new Promise((resolve) => setTimeout(resolve, ms));
     if (!alive.current) return;
-    isLoading.value = false;
+    setIsLoading(false);
     adService.showInterstitial();
   };
 
@@ -81,17 +76,14 @@ export function LocationPage() {
   const askName = () =>
     new Promise<string | null>((resolve) => {
       resolveDialog.current = resolve;
-      dialogOpen.value = true;
+      setDialogOpen(true);
     });
 
-  const closeDialog = useCallback(
-    (name: string | null) => {
-      dialogOpen.value = false;
-      resolveDialog.current?.(name);
-      resolveDialog.current = null;
-    },
-    [dialogOpen],
-  );
+  const closeDialog = useCallback((name: string | null) => {
+    setDialogOpen(false);
+    resolveDialog.current?.(name);
+    resolveDialog.current = null;
+  }, []);
 
   useEffect(() => () => resolveDialog.current?.(null), []);
 
@@ -215,48 +207,36 @@ export function LocationPage() {
             )}
           </Observe>
           <Box sx={{ flex: 1 }} />
-          <Observe>
-            {() => (
-              <BannerAdSlot
-                adService={adService}
-                ads={ports.ads}
-                start={configured}
-                hidden={dialogOpen.value}
-              />
-            )}
-          </Observe>
+          <BannerAdSlot
+            adService={adService}
+            ads={ports.ads}
+            start={configured}
+            hidden={dialogOpen}
+          />
           <Box sx={{ flex: 1 }} />
         </Box>
-        <Observe>
-          {() =>
-            isLoading.value && (
-              <Box
-                data-testid="loading-overlay"
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  backgroundColor: 'rgba(66, 66, 66, 0.25)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  zIndex: 1,
-                }}
-              >
-                <CircularProgress />
-              </Box>
-            )
-          }
-        </Observe>
+        {isLoading && (
+          <Box
+            data-testid="loading-overlay"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: 'rgba(66, 66, 66, 0.25)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 1,
+            }}
+          >
+            <CircularProgress />
+          </Box>
+        )}
       </Box>
-      <Observe>
-        {() =>
-          dialogOpen.value && (
-            <Suspense fallback={null}>
-              <BookmarkDialog onClose={closeDialog} />
-            </Suspense>
-          )
-        }
-      </Observe>
+      {dialogOpen && (
+        <Suspense fallback={null}>
+          <BookmarkDialog onClose={closeDialog} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -12,7 +12,7 @@ import {
   getServedLanguageTag,
   subscribeToLocale,
 } from '../l10n/translate';
-import { appTheme } from '../screens/theme';
+import { appTheme } from '../ui/theme';
 
 export const APP_TITLE = 'Trovita';
 

@@ -17,10 +17,10 @@ import {
   RecordingToast,
 } from '../platform/fakes/recording_ports';
 import type { ScreenPorts } from '../screens/screen_context';
-import { ToastStore } from '../screens/toast_store';
 import { AdService } from '../services/ad_service';
 import { type DocumentStore, GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
+import { ToastStore } from '../ui/toast_store';
 
 /** A store with nothing in it: the screen before any bookmark or setting was loaded. */
 const emptyDocument: DocumentStore = { read: () => undefined, write: () => {} };

@@ -8,10 +8,10 @@ import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { FakeInAppReview } from '../platform/fakes/recording_ports';
 import { type ScreenPorts, ScreenProvider } from '../screens/screen_context';
-import { appTheme } from '../screens/theme';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
+import { appTheme } from '../ui/theme';
 import { fakeGpsPorts, MemoryDocumentStore } from './gps_ports';
 
 export interface HarnessOptions {

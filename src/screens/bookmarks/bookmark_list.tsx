@@ -35,9 +35,9 @@ const listSheet = (
 );
 
 /**
- * The style sheet of the list, its rows and its menu. The tab shell mounts it the first time
- * the bookmarks page is shown and keeps it: a sheet mounted with the page would be taken out and
- * parsed again at every visit.
+ * The style sheet of the list, its rows and its menu. The bookmarks page offers it to the tab
+ * shell as its lasting part, mounted the first time the page is shown and kept: a sheet mounted
+ * with the page would be taken out and parsed again at every visit.
  */
 export function BookmarkListSheet() {
   return listSheet;
@@ -49,6 +49,7 @@ interface Rect {
 }
 
 /** The list's size when it was last shown, for the first frame of the next showing. */
+// Kept for speed: without it, a later tap on the tab took longer to paint its rows (bench).
 let lastRect: Rect | null = null;
 
 /**

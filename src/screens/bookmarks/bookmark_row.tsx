@@ -5,7 +5,7 @@ import { Observe } from '../../components/observe';
 import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { PositionRenderer } from '../../services/reports';
-import { AppColors } from '../theme';
+import { AppColors } from '../../ui/theme';
 import { bookmarkSubtitle, SUBTITLE_SEPARATOR, type SubtitlePart } from './row_texts';
 
 /** Class names of a row's parts; the one style sheet below gives them their look. */
@@ -186,6 +186,7 @@ export const BookmarkRow = memo(function BookmarkRow({
           }}
         </Observe>
       </div>
+      {/* Built by hand, not MUI's IconButton: that costs more script per frame while scrolling. */}
       <button
         type="button"
         className={RowClass.menu}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdsSdk, BannerAd } from '../../platform/ads';
 import { type AdService, ConfigStatus } from '../../services/ad_service';
 
@@ -42,12 +42,12 @@ export function waitForAdConfig(adService: AdService): {
 }
 
 /**
- * The banner of one location-page state: once `start` is set it waits for the ad
- * configuration (and gives up when it has failed), requests one banner, shows it in the slot when loaded, hides it while `hidden`,
- * and removes it when the page state ends. Gives the slot to render: 100 px high whether or not
- * a banner shows.
+ * The banner of one location-page state: once `start` is set it waits for the ad configuration
+ * (and gives up when it has failed), requests one banner, shows it in the slot when loaded, hides
+ * it while `hidden`, and removes it when the page state ends. The slot is 100 px high whether or
+ * not a banner shows.
  */
-export function useBannerAd({
+export function BannerAdSlot({
   adService,
   ads,
   start,
@@ -57,7 +57,7 @@ export function useBannerAd({
   ads: AdsSdk;
   start: boolean;
   hidden: boolean;
-}): ReactNode {
+}) {
   const [banner, setBanner] = useState<BannerAd | null>(null);
   const [isBannerAdLoaded, setIsBannerAdLoaded] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -136,9 +136,4 @@ export function useBannerAd({
       />
     </Box>
   );
-}
-
-/** The banner slot as a component, so that hiding and showing it renders only the slot. */
-export function BannerAdSlot(props: Parameters<typeof useBannerAd>[0]): ReactNode {
-  return useBannerAd(props);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenHarness } from '../testing/screen_harness';
+import { screenHarness } from '../../testing/screen_harness';
 import { BookmarkDialog } from './bookmark_dialog';
 
 afterEach(cleanup);

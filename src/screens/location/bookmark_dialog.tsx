@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { translate } from '../l10n/translate';
-import { useScreenContext } from './screen_context';
+import { translate } from '../../l10n/translate';
+import { useScreenContext } from '../screen_context';
 
 /**
  * Asks for a bookmark's name. "save" closes with the text exactly as typed (possibly empty);
