@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { stringifyJson } from '../../src/core/json';
 import { LocationHistory } from '../../src/models/location_history';
-import { StorageKey } from '../../src/services/gps_service';
+import { StorageKey } from '../../src/services/bookmark_store';
 import { phoneContext, throttleCpu } from './launch';
 import { installProbe, NAME_HELPER_SCRIPT, type PaintTimes } from './probe';
 import type { StaticServer } from './static_server';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FilesPort } from '../platform/files';
 import type { TaskScheduler } from '../platform/scheduler';
 import { keepBackupAsideWhen } from '../services/bookmark_readability';
-import { StorageKey } from '../services/gps_service';
+import { StorageKey } from '../services/bookmark_store';
 import {
   type Checkpoint,
   CrashModel,

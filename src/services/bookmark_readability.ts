@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import { LocationHistory } from '../models/location_history';
-import { StorageKey } from './gps_service';
+import { StorageKey } from './bookmark_store';
 
 /** Stored bookmarks that read by the reader rules, and those that do not. */
 export interface BookmarkCount {

@@ -7,7 +7,7 @@ import { LocationHistory } from '../models/location_history';
 import { anyText, documentText, storedBytes } from '../testing/bookmark_arbitraries';
 import { CrashModel, FaultyFiles, MemoryDisk } from '../testing/faulty_files';
 import { buildGpsService } from '../testing/gps_ports';
-import { StorageKey } from './gps_service';
+import { StorageKey } from './bookmark_store';
 import { bookmarkDate, bookmarkReport } from './reports';
 
 const MAIN = 'storage.json';

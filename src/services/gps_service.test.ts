@@ -7,7 +7,8 @@ import type { LocationPermission } from '../platform/location';
 import { fakeAdService } from '../testing/ad_ports';
 import { fakeGpsPorts } from '../testing/gps_ports';
 import { AdService } from './ad_service';
-import { type DocumentStore, GPSService } from './gps_service';
+import type { DocumentStore } from './bookmark_store';
+import { GPSService } from './gps_service';
 
 /** A document store holding JSON texts, so every write goes through encoding. */
 class TextDocumentStore implements DocumentStore {

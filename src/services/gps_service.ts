@@ -41,9 +41,6 @@ export interface GPSServicePorts {
   scheduler?: TaskScheduler;
 }
 
-// Kept where the location service's callers have always found them.
-export { type DocumentStore, StorageKey } from './bookmark_store';
-
 export const LocationError = {
   serviceDisabled: 'LOCATION_SERVICE_DISABLED',
   permissionDenied: 'LOCATION_PERMISSION_DENIED',

@@ -18,7 +18,8 @@ import {
 } from '../platform/fakes/recording_ports';
 import type { ScreenPorts } from '../screens/screen_context';
 import { AdService } from '../services/ad_service';
-import { type DocumentStore, GPSService } from '../services/gps_service';
+import type { DocumentStore } from '../services/bookmark_store';
+import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
 import { ToastStore } from '../ui/toast_store';
 

@@ -10,7 +10,8 @@ import {
   RecordingToast,
 } from '../platform/fakes/recording_ports';
 import { AdService } from '../services/ad_service';
-import { type DocumentStore, GPSService } from '../services/gps_service';
+import type { DocumentStore } from '../services/bookmark_store';
+import { GPSService } from '../services/gps_service';
 import { fakeAdService } from './ad_ports';
 
 export const TEST_MAP_BASE_URL = 'https://maps.example.test/';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerEvents, FullScreenCallbacks } from '../ads';
+import { bannerEvents } from '../../testing/banner_events';
+import type { FullScreenCallbacks } from '../ads';
 
 /** Listeners the adapter registered with the plugin, by event name. */
 const listeners = new Map<string, (data?: unknown) => void>();
@@ -26,16 +27,6 @@ const { CapacitorAds } = await import('./capacitor_ads');
 
 const LARGE = { unitId: 'unit-banner', width: 320, height: 100 } as const;
 const SLOT = { top: 504, left: 20, width: 320, height: 100 } as const;
-
-function bannerEvents(): BannerEvents {
-  return {
-    onLoaded: vi.fn(),
-    onFailedToLoad: vi.fn(),
-    onOpened: vi.fn(),
-    onClosed: vi.fn(),
-    onImpression: vi.fn(),
-  };
-}
 
 function fullScreenCallbacks(): FullScreenCallbacks {
   return { onShown: vi.fn(), onDismissed: vi.fn(), onFailedToShow: vi.fn() };

@@ -18,7 +18,9 @@ const { PositionStreamError, WATCH_RESTART_GAP_MS, fixFromPosition } = await imp
 );
 const {
   appStateListeners,
+  describeEndedWatch,
   endedWatch,
+  itLeavesTheWatchEnded,
   leaveAndReturn,
   pluginError,
   position,
@@ -159,17 +161,9 @@ describe('the position stream', () => {
     expect(watches).toHaveLength(3);
   });
 
-  it.each([{ why: 'the device refused permission', error: pluginError('OS-PLUG-GLOC-0003') }])(
-    'does not re-create the watch when $why',
-    async ({ error }) => {
-      vi.useFakeTimers();
-      const onError = vi.fn();
-      new CapacitorLocation().watchPosition(() => {}, onError);
-      watches[0]?.(null, error);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(watches).toHaveLength(1);
-      expect(onError).toHaveBeenCalledOnce();
-    },
+  itLeavesTheWatchEnded(
+    () => new CapacitorLocation(),
+    [{ why: 'the device refused permission', error: pluginError('OS-PLUG-GLOC-0003') }],
   );
 
   it('sends errors to the uncaught-error handling when nobody handles them', async () => {
@@ -180,49 +174,16 @@ describe('the position stream', () => {
   });
 });
 
-describe('the position stream after an error that ends the watch', () => {
-  const granted = { location: 'granted', coarseLocation: 'granted' } as const;
-  const ending = [
+describeEndedWatch(
+  () => new CapacitorLocation(),
+  [
     { why: 'the user refused to switch location on', code: 'OS-PLUG-GLOC-0009' },
     { why: 'the device refused permission', code: 'OS-PLUG-GLOC-0003' },
-  ];
+  ],
+);
 
-  it.each(ending)(
-    'is re-created on the return to the foreground once location is usable: $why',
-    async ({ code }) => {
-      const { onError, latitudes } = await endedWatch(() => new CapacitorLocation(), code);
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
-      leaveAndReturn();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(watches).toHaveLength(2);
-
-      watches[0]?.(null, pluginError(code));
-      watches[1]?.(position({ latitude: 3 }));
-      expect(latitudes()).toEqual([3]);
-      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code }));
-    },
-  );
-
-  it.each(ending)(
-    'is re-created by the next permission check that finds it granted: $why',
-    async ({ code }) => {
-      const { location, latitudes } = await endedWatch(() => new CapacitorLocation(), code);
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue({
-        location: 'denied',
-        coarseLocation: 'denied',
-      });
-      await location.checkPermission();
-      await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
-      expect(watches).toHaveLength(1);
-
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
-      await location.checkPermission();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(watches).toHaveLength(2);
-      watches[1]?.(position({ latitude: 4 }));
-      expect(latitudes()).toEqual([4]);
-    },
-  );
+describe('the position stream after an error that ends the watch', () => {
+  const granted = { location: 'granted', coarseLocation: 'granted' } as const;
 
   it.each([
     {

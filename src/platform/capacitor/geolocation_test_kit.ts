@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Geolocation, type Position, type WatchPositionCallback } from '@capacitor/geolocation';
-import { expect, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocationProvider } from '../location';
 import { WATCH_RESTART_GAP_MS } from './plugin_location';
 
@@ -78,4 +78,73 @@ export async function endedWatch<L extends LocationProvider>(
   expect(watches).toHaveLength(1);
   const latitudes = () => onFix.mock.calls.map(([fix]) => fix.latitude);
   return { location, onError, latitudes };
+}
+
+/** An error that ends an adapter's watch, by its code. */
+interface EndingError {
+  why: string;
+  code: string | number;
+}
+
+/** An ended watch is not re-created by itself, and its error is reported once. */
+export function itLeavesTheWatchEnded(
+  makeLocation: () => LocationProvider,
+  cases: readonly { why: string; error: unknown }[],
+): void {
+  it.each(cases)('does not re-create the watch when $why', async ({ error }) => {
+    vi.useFakeTimers();
+    const onError = vi.fn();
+    makeLocation().watchPosition(() => {}, onError);
+    watches[0]?.(null, error);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(watches).toHaveLength(1);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+}
+
+/** How an ended watch comes back: on the return to the foreground, or at a granting check. */
+export function describeEndedWatch(
+  makeLocation: () => LocationProvider,
+  ending: readonly EndingError[],
+): void {
+  describe('the position stream after an error that ends the watch', () => {
+    const granted = { location: 'granted', coarseLocation: 'granted' } as const;
+
+    it.each(ending)(
+      'is re-created on the return to the foreground once location is usable: $why',
+      async ({ code }) => {
+        const { onError, latitudes } = await endedWatch(makeLocation, code);
+        vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
+        leaveAndReturn();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(watches).toHaveLength(2);
+
+        watches[0]?.(null, pluginError(code));
+        watches[1]?.(position({ latitude: 3 }));
+        expect(latitudes()).toEqual([3]);
+        expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code }));
+      },
+    );
+
+    it.each(ending)(
+      'is re-created by the next permission check that finds it granted: $why',
+      async ({ code }) => {
+        const { location, latitudes } = await endedWatch(makeLocation, code);
+        vi.mocked(Geolocation.checkPermissions).mockResolvedValue({
+          location: 'denied',
+          coarseLocation: 'denied',
+        });
+        await location.checkPermission();
+        await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
+        expect(watches).toHaveLength(1);
+
+        vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
+        await location.checkPermission();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(watches).toHaveLength(2);
+        watches[1]?.(position({ latitude: 4 }));
+        expect(latitudes()).toEqual([4]);
+      },
+    );
+  });
 }

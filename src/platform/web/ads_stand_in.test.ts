@@ -2,7 +2,8 @@
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listedUnitIds } from '../../services/ad_unit_config';
-import type { BannerEvents, FullScreenCallbacks } from '../ads';
+import { bannerEvents } from '../../testing/banner_events';
+import type { FullScreenCallbacks } from '../ads';
 import { AdsStandIn, STAND_IN_LOAD_DELAY_MS } from './ads_stand_in';
 
 const CONFIG = JSON.stringify([
@@ -13,16 +14,6 @@ const CONFIG = JSON.stringify([
 
 function standIn(): AdsStandIn {
   return new AdsStandIn({ unitIds: listedUnitIds(CONFIG) });
-}
-
-function bannerEvents(): BannerEvents {
-  return {
-    onLoaded: vi.fn(),
-    onFailedToLoad: vi.fn(),
-    onOpened: vi.fn(),
-    onClosed: vi.fn(),
-    onImpression: vi.fn(),
-  };
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerEvents } from '../ads';
+import { bannerEvents } from '../../testing/banner_events';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
@@ -13,16 +13,6 @@ const { WebAds } = await import('./web_ads');
 beforeEach(() => {
   vi.resetAllMocks();
 });
-
-function bannerEvents(): BannerEvents {
-  return {
-    onLoaded: vi.fn(),
-    onFailedToLoad: vi.fn(),
-    onOpened: vi.fn(),
-    onClosed: vi.fn(),
-    onImpression: vi.fn(),
-  };
-}
 
 describe('full-screen ads', () => {
   it('serves no ads in a browser build, where the plugin would only pretend', async () => {

@@ -12,9 +12,9 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
 
 const { Geolocation } = await import('@capacitor/geolocation');
 const { WebLocation } = await import('./web_location');
-const { endedWatch, leaveAndReturn, pluginError, position, recordGeolocation, watches } =
-  await import('../capacitor/geolocation_test_kit');
-const { WATCH_RESTART_GAP_MS } = await import('../capacitor/plugin_location');
+const { describeEndedWatch, itLeavesTheWatchEnded, pluginError, recordGeolocation } = await import(
+  '../capacitor/geolocation_test_kit'
+);
 
 beforeEach(recordGeolocation);
 
@@ -58,57 +58,10 @@ describe('permission', () => {
 });
 
 describe('the position stream', () => {
-  it.each([{ why: 'the browser refused permission', error: { code: 1, message: 'denied' } }])(
-    'does not re-create the watch when $why',
-    async ({ error }) => {
-      vi.useFakeTimers();
-      const onError = vi.fn();
-      new WebLocation().watchPosition(() => {}, onError);
-      watches[0]?.(null, error);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(watches).toHaveLength(1);
-      expect(onError).toHaveBeenCalledOnce();
-    },
+  itLeavesTheWatchEnded(
+    () => new WebLocation(),
+    [{ why: 'the browser refused permission', error: { code: 1, message: 'denied' } }],
   );
 });
 
-describe('the position stream after an error that ends the watch', () => {
-  const granted = { location: 'granted', coarseLocation: 'granted' } as const;
-  const ending = [{ why: 'the browser refused permission', code: 1 }];
-  it.each(ending)(
-    'is re-created on the return to the foreground once location is usable: $why',
-    async ({ code }) => {
-      const { onError, latitudes } = await endedWatch(() => new WebLocation(), code);
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
-      leaveAndReturn();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(watches).toHaveLength(2);
-
-      watches[0]?.(null, pluginError(code));
-      watches[1]?.(position({ latitude: 3 }));
-      expect(latitudes()).toEqual([3]);
-      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code }));
-    },
-  );
-
-  it.each(ending)(
-    'is re-created by the next permission check that finds it granted: $why',
-    async ({ code }) => {
-      const { location, latitudes } = await endedWatch(() => new WebLocation(), code);
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue({
-        location: 'denied',
-        coarseLocation: 'denied',
-      });
-      await location.checkPermission();
-      await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
-      expect(watches).toHaveLength(1);
-
-      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
-      await location.checkPermission();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(watches).toHaveLength(2);
-      watches[1]?.(position({ latitude: 4 }));
-      expect(latitudes()).toEqual([4]);
-    },
-  );
-});
+describeEndedWatch(() => new WebLocation(), [{ why: 'the browser refused permission', code: 1 }]);

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../core/json';
-import { StorageKey } from '../../services/gps_service';
+import { StorageKey } from '../../services/bookmark_store';
 import { screenHarness } from '../../testing/screen_harness';
 import { BookmarkPage } from '../bookmark_page';
 
