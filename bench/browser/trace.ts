@@ -9,7 +9,18 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    /** The frame a navigation mark belongs to. */
+    frame?: string;
+    data?: {
+      type?: string;
+      /** On navigation marks: whether the frame is the page's top frame (newer browsers). */
+      isOutermostMainFrame?: boolean;
+      /** On navigation marks: whether the frame is a main frame (older browsers). */
+      isLoadingMainFrame?: boolean;
+    };
+  };
 }
 
 export const WorkKind = {
@@ -110,10 +121,18 @@ export async function traced<T>(
   return { result, trace: new Trace(events) };
 }
 
+/** Whether a navigation mark belongs to the page's top frame, not to a frame inside it. */
+function isTopFrame(event: TraceEvent): boolean {
+  const data = event.args?.data;
+  return data?.isOutermostMainFrame ?? data?.isLoadingMainFrame ?? false;
+}
+
 /** The main-thread view of a trace: the thread that made the bench's `performance.mark`s. */
 export class Trace {
   readonly tasks: MainThreadTask[];
   private readonly marksByName = new Map<string, number[]>();
+  /** Times (ms) of the navigation starts of the page's top frame, in order. */
+  private readonly topNavigationStarts: number[] = [];
 
   constructor(events: readonly TraceEvent[]) {
     // The bench's own marks name the page's main thread; the browser marks navigations too.
@@ -131,6 +150,9 @@ export class Trace {
       const list = this.marksByName.get(event.name) ?? [];
       list.push(event.ts / 1000);
       this.marksByName.set(event.name, list);
+      if (event.name === 'navigationStart' && isTopFrame(event)) {
+        this.topNavigationStarts.push(event.ts / 1000);
+      }
     }
 
     const tasks: MainThreadTask[] = [];
@@ -198,7 +220,16 @@ export class Trace {
     }
     for (; index < tasks.length; index++) close(tasks[index]);
     for (const values of this.marksByName.values()) values.sort((a, b) => a - b);
+    this.topNavigationStarts.sort((a, b) => a - b);
     this.tasks = tasks;
+  }
+
+  /**
+   * When the last navigation of the page's top frame started (ms): the start of a traced load.
+   * Frames inside the page mark their own navigation starts on the same thread, later.
+   */
+  topFrameNavigationStart(): number | undefined {
+    return this.topNavigationStarts.at(-1);
   }
 
   /** Times (ms) of the marks with this name, in order. */
