@@ -91,36 +91,21 @@ describe('work split', () => {
 });
 
 describe('navigation start of a traced load', () => {
-  type FrameData = { isOutermostMainFrame?: boolean; isLoadingMainFrame?: boolean };
-  const navigation = (at: number, data: FrameData): TraceEvent => ({
+  const URL = 'http://127.0.0.1:4000/';
+  const navigation = (at: number, url: string): TraceEvent => ({
     ...mark('navigationStart', at),
-    args: { frame: 'F', data },
+    args: { frame: url === URL ? 'A' : 'B', data: { documentLoaderURL: url } },
   });
 
-  it.each([
-    {
-      browser: 'newer',
-      top: { isOutermostMainFrame: true },
-      inner: { isOutermostMainFrame: false },
-    },
-    { browser: 'older', top: { isLoadingMainFrame: true }, inner: { isLoadingMainFrame: false } },
-  ])(
-    "is the top frame's, not that of a frame inside the page marked later ($browser)",
-    ({ top, inner }) => {
-      const trace = new Trace([
-        mark('bench:painted', 900),
-        navigation(1, top), // the blank page before the load
-        navigation(5, top),
-        navigation(800, inner),
-      ]);
-      expect(trace.topFrameNavigationStart()).toBe(5);
-      expect(trace.marks('navigationStart').at(-1)).toBe(800);
-    },
-  );
-
-  it('is absent when no top-frame navigation was traced', () => {
-    expect(new Trace([mark('bench:painted', 9), navigation(3, {})]).topFrameNavigationStart()).toBe(
-      undefined,
-    );
+  it('is the mark of the navigation that loads the address, not a later one of another frame', () => {
+    const trace = new Trace([
+      mark('bench:painted', 900),
+      navigation(5, URL),
+      navigation(9, ''), // the empty document committed on the way
+      navigation(800, ''), // another frame on the same thread
+    ]);
+    expect(trace.navigationStartOf(URL)).toBe(5);
+    expect(trace.marks('navigationStart').at(-1)).toBe(800);
+    expect(trace.navigationStartOf('http://127.0.0.1:4000/other')).toBeUndefined();
   });
 });

@@ -15,10 +15,8 @@ export interface TraceEvent {
     frame?: string;
     data?: {
       type?: string;
-      /** On navigation marks: whether the frame is the page's top frame (newer browsers). */
-      isOutermostMainFrame?: boolean;
-      /** On navigation marks: whether the frame is a main frame (older browsers). */
-      isLoadingMainFrame?: boolean;
+      /** On navigation marks: the address the navigation loads ("" for an empty document). */
+      documentLoaderURL?: string;
     };
   };
 }
@@ -121,18 +119,12 @@ export async function traced<T>(
   return { result, trace: new Trace(events) };
 }
 
-/** Whether a navigation mark belongs to the page's top frame, not to a frame inside it. */
-function isTopFrame(event: TraceEvent): boolean {
-  const data = event.args?.data;
-  return data?.isOutermostMainFrame ?? data?.isLoadingMainFrame ?? false;
-}
-
 /** The main-thread view of a trace: the thread that made the bench's `performance.mark`s. */
 export class Trace {
   readonly tasks: MainThreadTask[];
   private readonly marksByName = new Map<string, number[]>();
-  /** Times (ms) of the navigation starts of the page's top frame, in order. */
-  private readonly topNavigationStarts: number[] = [];
+  /** Navigation starts (ms) with the address each loads, in trace order. */
+  private readonly navigations: { at: number; url: string }[] = [];
 
   constructor(events: readonly TraceEvent[]) {
     // The bench's own marks name the page's main thread; the browser marks navigations too.
@@ -150,8 +142,11 @@ export class Trace {
       const list = this.marksByName.get(event.name) ?? [];
       list.push(event.ts / 1000);
       this.marksByName.set(event.name, list);
-      if (event.name === 'navigationStart' && isTopFrame(event)) {
-        this.topNavigationStarts.push(event.ts / 1000);
+      if (event.name === 'navigationStart') {
+        this.navigations.push({
+          at: event.ts / 1000,
+          url: event.args?.data?.documentLoaderURL ?? '',
+        });
       }
     }
 
@@ -220,16 +215,17 @@ export class Trace {
     }
     for (; index < tasks.length; index++) close(tasks[index]);
     for (const values of this.marksByName.values()) values.sort((a, b) => a - b);
-    this.topNavigationStarts.sort((a, b) => a - b);
+    this.navigations.sort((a, b) => a.at - b.at);
     this.tasks = tasks;
   }
 
   /**
-   * When the last navigation of the page's top frame started (ms): the start of a traced load.
-   * Frames inside the page mark their own navigation starts on the same thread, later.
+   * When the navigation that loads `url` started (ms): the start of a traced load. Other frames
+   * on the same thread mark navigation starts of their own, also later and also as main frames,
+   * so the mark is found by the address it loads, not by its place.
    */
-  topFrameNavigationStart(): number | undefined {
-    return this.topNavigationStarts.at(-1);
+  navigationStartOf(url: string): number | undefined {
+    return this.navigations.find((navigation) => navigation.url === url)?.at;
   }
 
   /** Times (ms) of the marks with this name, in order. */
