@@ -228,7 +228,7 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
           await page.goto('/', { waitUntil: 'load' });
           await page.evaluate(() => window.__bench.latitudeButton());
         });
-        const start = trace.marks('navigationStart').at(-1);
+        const start = trace.navigationStartOf(`${bench.server.origin}/`);
         const painted = trace.marks('bench:painted')[0];
         if (start === undefined || painted === undefined)
           throw new Error('the load was not traced');

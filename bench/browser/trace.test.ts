@@ -89,3 +89,23 @@ describe('work split', () => {
     ]);
   });
 });
+
+describe('navigation start of a traced load', () => {
+  const URL = 'http://127.0.0.1:4000/';
+  const navigation = (at: number, url: string): TraceEvent => ({
+    ...mark('navigationStart', at),
+    args: { frame: url === URL ? 'A' : 'B', data: { documentLoaderURL: url } },
+  });
+
+  it('is the mark of the navigation that loads the address, not a later one of another frame', () => {
+    const trace = new Trace([
+      mark('bench:painted', 900),
+      navigation(5, URL),
+      navigation(9, ''), // the empty document committed on the way
+      navigation(800, ''), // another frame on the same thread
+    ]);
+    expect(trace.navigationStartOf(URL)).toBe(5);
+    expect(trace.marks('navigationStart').at(-1)).toBe(800);
+    expect(trace.navigationStartOf('http://127.0.0.1:4000/other')).toBeUndefined();
+  });
+});

@@ -9,7 +9,16 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: {
+    name?: string;
+    /** The frame a navigation mark belongs to. */
+    frame?: string;
+    data?: {
+      type?: string;
+      /** On navigation marks: the address the navigation loads ("" for an empty document). */
+      documentLoaderURL?: string;
+    };
+  };
 }
 
 export const WorkKind = {
@@ -114,6 +123,8 @@ export async function traced<T>(
 export class Trace {
   readonly tasks: MainThreadTask[];
   private readonly marksByName = new Map<string, number[]>();
+  /** Navigation starts (ms) with the address each loads, in trace order. */
+  private readonly navigations: { at: number; url: string }[] = [];
 
   constructor(events: readonly TraceEvent[]) {
     // The bench's own marks name the page's main thread; the browser marks navigations too.
@@ -131,6 +142,12 @@ export class Trace {
       const list = this.marksByName.get(event.name) ?? [];
       list.push(event.ts / 1000);
       this.marksByName.set(event.name, list);
+      if (event.name === 'navigationStart') {
+        this.navigations.push({
+          at: event.ts / 1000,
+          url: event.args?.data?.documentLoaderURL ?? '',
+        });
+      }
     }
 
     const tasks: MainThreadTask[] = [];
@@ -198,7 +215,17 @@ export class Trace {
     }
     for (; index < tasks.length; index++) close(tasks[index]);
     for (const values of this.marksByName.values()) values.sort((a, b) => a - b);
+    this.navigations.sort((a, b) => a.at - b.at);
     this.tasks = tasks;
+  }
+
+  /**
+   * When the navigation that loads `url` started (ms): the start of a traced load. Other frames
+   * on the same thread mark navigation starts of their own, also later and also as main frames,
+   * so the mark is found by the address it loads, not by its place.
+   */
+  navigationStartOf(url: string): number | undefined {
+    return this.navigations.find((navigation) => navigation.url === url)?.at;
   }
 
   /** Times (ms) of the marks with this name, in order. */
