@@ -10,18 +10,22 @@ export function JumboButton({
   value,
   label,
   onPressed,
+  testId,
 }: {
   /** The large text: a formatted coordinate, or a reactive region that renders it. */
   value: ReactNode;
   label: string;
   /** What a tap does; none disables the button. */
   onPressed: (() => void) | null;
+  /** A stable handle for tests and benchmarks, whatever the language. */
+  testId?: string;
 }) {
   return (
     <Button
       variant="contained"
       fullWidth
       disabled={onPressed === null}
+      data-testid={testId}
       onClick={onPressed ?? undefined}
       sx={{
         position: 'relative',

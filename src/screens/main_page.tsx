@@ -156,6 +156,7 @@ export function LocationPage() {
               <JumboButton
                 value={<Observe>{() => gpsService.getLatitude(gpsService.latitude.value)}</Observe>}
                 label={translate('latitude')}
+                testId="latitude"
                 onPressed={
                   gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLatitude()) : null
                 }
@@ -169,6 +170,7 @@ export function LocationPage() {
                   <Observe>{() => gpsService.getLongitude(gpsService.longitude.value)}</Observe>
                 }
                 label={translate('longitude')}
+                testId="longitude"
                 onPressed={
                   gpsService.hasFix.value ? copy(() => gpsService.copyCurrentLongitude()) : null
                 }
