@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
-import { firstScreenPlugin } from './scripts/first_screen.mjs';
+import { inlineStylesPlugin } from './scripts/inline_styles.mjs';
 
 /** Whether the build carries Firebase options, as the app itself decides it. */
 function carriesFirebase(mode: string): boolean {
@@ -16,7 +16,7 @@ function carriesFirebase(mode: string): boolean {
 export default defineConfig(({ mode }) => ({
   plugins: [
     contentSecurityPolicyPlugin({ firebase: carriesFirebase(mode) }),
-    firstScreenPlugin(),
+    inlineStylesPlugin(),
     react(),
     // Installable web app: a manifest and a service worker that caches the built app, so a
     // second visit opens without a network. A new build waits beside the running one until the

@@ -1,5 +1,4 @@
 // The web build's Content-Security-Policy, and the Vite plugin that puts it into index.html.
-import { FIRST_SCREEN_SCRIPT_SOURCE } from './first_screen.mjs';
 
 /** The Google API hosts the Firebase JS SDK calls for remote configuration. */
 export const FIREBASE_HOSTS = [
@@ -11,8 +10,7 @@ export const FIREBASE_HOSTS = [
  * The page's policy.
  *
  * - Scripts only from the app's own origin: the built bundle and the service-worker registration
- *   are files. The one inline script, which keeps or drops the pre-drawn first screen, is
- *   allowed by its hash alone; no eval.
+ *   are files; no inline script, no eval.
  * - Styles from the app's origin and inline: Emotion (under MUI) injects style elements at run
  *   time and index.html carries a small style block. A nonce would not help in a static build
  *   (the same nonce would ship in every copy of the page), so 'unsafe-inline' is allowed for
@@ -27,7 +25,7 @@ export const FIREBASE_HOSTS = [
  * @returns {string}
  */
 export function contentSecurityPolicy(options) {
-  const scripts = ["'self'", FIRST_SCREEN_SCRIPT_SOURCE];
+  const scripts = ["'self'"];
   const connect = ["'self'", ...(options.firebase ? FIREBASE_HOSTS : [])];
   return [
     "default-src 'self'",

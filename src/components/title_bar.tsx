@@ -1,22 +1,16 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { appFontFamily } from '../ui/theme';
 
-/** A page's title bar: the heading in Exo 2 semi-bold, then any trailing actions. */
+/**
+ * A page's title bar: the heading in Exo 2 semi-bold, then any trailing actions. Drawn with the
+ * same classes as the location page's plain title bar, so every page's bar looks the same.
+ */
 export function TitleBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, fontFamily: appFontFamily, fontWeight: 600, fontSize: 20 }}
-        >
-          {title}
-        </Typography>
+    <header className="title-bar">
+      <div className="toolbar">
+        <h1 className="title">{title}</h1>
         {children}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

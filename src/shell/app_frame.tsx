@@ -6,15 +6,9 @@ import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { LayoutDirection } from '../l10n/rtl';
-import {
-  getLayoutDirection,
-  getLocaleVersion,
-  getServedLanguageTag,
-  subscribeToLocale,
-} from '../l10n/translate';
+import { getLayoutDirection, getLocaleVersion, subscribeToLocale } from '../l10n/translate';
 import { appTheme } from '../ui/theme';
-
-export const APP_TITLE = 'Trovita';
+import { applyDocumentLocale } from './document_locale';
 
 const caches: Record<LayoutDirection, () => EmotionCache> = {
   ltr: () => createCache({ key: 'mui', prepend: true }),
@@ -39,22 +33,16 @@ export function useLocaleChanges(): void {
 }
 
 /**
- * What every screen of the app is drawn in: the title, the theme, the language of the texts
- * shown (that of the catalogue entry serving the current locale, so a language the catalogue
- * lacks is marked as the English it shows) and the layout direction of the current locale,
+ * What every screen drawn with the component library is drawn in: the theme and the layout
+ * direction of the current locale, with the document marked as `applyDocumentLocale` does,
  * rebuilt when the locale changes.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   useLocaleChanges();
-  const language = getServedLanguageTag();
   const direction = getLayoutDirection();
   const theme = useMemo(() => appTheme(direction), [direction]);
 
-  useEffect(() => {
-    document.title = APP_TITLE;
-    document.documentElement.dir = direction;
-    if (language) document.documentElement.lang = language;
-  }, [direction, language]);
+  useEffect(() => applyDocumentLocale());
 
   return (
     <CacheProvider value={emotionCache(direction)}>

@@ -2,7 +2,7 @@ import { translate, valueInText } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { bookmarkReport } from '../../services/reports';
-import type { ScreenPorts } from '../screen_context';
+import type { ScreenPorts } from '../screen_ports';
 
 /** The entries of a bookmark's menu; each value is also the console line written on choice. */
 export const BookmarkAction = {

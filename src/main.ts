@@ -1,44 +1,35 @@
 import '@fontsource/exo-2/600.css';
 import '@fontsource/exo-2/800.css';
-import { type ReactNode, StrictMode, startTransition } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import './ui/first_screen.css';
 import { AppConfig } from './app_config';
-import { StorageWarning } from './components/storage_warning';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';
 import { StorageBox } from './core/storage_box';
 import { changeDeviceLocale, setUpLocales } from './l10n/translate';
-import { MyApp, type ServiceFactories } from './my_app';
+import { MyApp, type RunningApp, type ServiceFactories } from './my_app';
 import { bindPlatform } from './platform/bind_platform';
 import { bindShell, type ShellBinding } from './platform/bind_shell';
 import { systemClock } from './platform/clock';
 import type { PlatformBinding } from './platform/platform';
-import type { ScreenPorts } from './screens/screen_context';
+import type { ScreenPorts } from './screens/screen_ports';
 import { AdService } from './services/ad_service';
 import { keepBackupAsideWhen } from './services/bookmark_readability';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
-import { AppFrame } from './shell/app_frame';
-import { frameworkErrorHandler } from './shell/framework_errors';
-import { ShellNotice } from './shell/shell_notice';
-import { UpdateNotice } from './shell/update_notice';
+import type { NoticeScreen } from './shell/notice_screen';
 import { ToastStore } from './ui/toast_store';
 
-/** The page's one React root, made at the first thing it shows. */
-function pageRoot(platform: PlatformBinding): () => Root {
-  let root: Root | undefined;
-  return () => {
-    if (root) return root;
-    const container = document.getElementById('root');
-    if (!container) throw new Error('the page has no #root element');
-    // 3. Errors that React catches while rendering are printed and reported as fatal.
-    const reportFrameworkError = frameworkErrorHandler(platform.crashReporter);
-    root = createRoot(container, {
-      onCaughtError: reportFrameworkError,
-      onUncaughtError: reportFrameworkError,
-    });
-    return root;
-  };
+/** The element the app fills. */
+function rootElement(): HTMLElement {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  return container;
+}
+
+/** A whole-screen notice in place of the app; its code loads with it. */
+async function showNotice(platform: PlatformBinding, notice: NoticeScreen): Promise<void> {
+  const { showNoticeScreen } = await import('./shell/notice_screen');
+  showNoticeScreen(rootElement(), notice, platform.crashReporter);
 }
 
 /** Start-up: the platform comes up in a fixed order, then the root application runs. */
@@ -49,36 +40,41 @@ async function main(): Promise<void> {
   // The texts first, so that a start that fails below still speaks the device's language.
   setUpLocales(platform.deviceLocale.current());
   platform.deviceLocale.watch(changeDeviceLocale);
-  const root = pageRoot(platform);
-  const show = (screen: ReactNode) => root().render(<AppFrame>{screen}</AppFrame>);
   try {
-    await start(platform, shell, root, show);
+    await start(platform, shell);
   } catch (error) {
-    // In place of the pre-drawn screen, which looks usable but is not. The error still goes
-    // to the platform's handling of uncaught errors.
-    show(<ShellNotice message="start-failed" action="try-again" onAction={shell.reloadPage} />);
+    // In place of the empty page. The error still goes to the platform's handling of uncaught
+    // errors.
+    void showNotice(platform, {
+      message: 'start-failed',
+      action: 'try-again',
+      onAction: shell.reloadPage,
+    });
     throw error;
   }
 }
 
-async function start(
-  platform: PlatformBinding,
-  shell: ShellBinding,
-  root: () => Root,
-  show: (screen: ReactNode) => void,
-): Promise<void> {
+async function start(platform: PlatformBinding, shell: ShellBinding): Promise<void> {
   // 2. Firebase, when the build carries its options.
   await platform.initializeFirebase();
-  // 3. The handler of framework errors is installed with the page's root.
-  root();
+  // 3. The handler of framework errors goes with each root of the component library, made
+  // with the first screen that the library draws.
   // 4. The ads SDK starts alongside; its outcome is not observed.
   void platform.ads.initialize();
   // 5. The preference store, loaded into memory.
   const preferences = await platform.loadPreferences();
   // 6. The storage box, with its document in memory. One page at a time writes its files: in
   // another tab that holds them, the user chooses which one does.
-  const anotherTab = (onUseHere: () => void) =>
-    show(<ShellNotice message="open-in-another-tab" action="use-here" onAction={onUseHere} />);
+  let app: RunningApp | null = null;
+  const anotherTab = (onUseHere: () => void) => {
+    app?.dispose();
+    app = null;
+    void showNotice(platform, {
+      message: 'open-in-another-tab',
+      action: 'use-here',
+      onAction: onUseHere,
+    });
+  };
   if (!(await shell.writerLock.tryAcquire())) {
     await new Promise<void>((resolve) => anotherTab(resolve));
     await shell.writerLock.takeOver();
@@ -130,27 +126,18 @@ async function start(
     reviewService: () => new ReviewService(platform.review),
   };
   const updateReady = new Observable<boolean>(false);
-  const notices = (
-    <>
-      <StorageWarning problem={storage.writeProblem} />
-      <UpdateNotice ready={updateReady} onReload={() => void shell.appUpdates.apply()} />
-    </>
-  );
-
-  // As a transition the first render yields to the browser every few milliseconds instead of
-  // holding the main thread in one long task.
-  startTransition(() => {
-    root().render(
-      <StrictMode>
-        <MyApp
-          registry={services}
-          factories={factories}
-          ports={ports}
-          toasts={toasts}
-          notices={notices}
-        />
-      </StrictMode>,
-    );
+  app = MyApp({
+    registry: services,
+    factories,
+    ports,
+    toasts,
+    notices: {
+      writeProblem: storage.writeProblem,
+      updateReady,
+      onReload: () => void shell.appUpdates.apply(),
+    },
+    crashReporter: platform.crashReporter,
+    container: rootElement(),
   });
   shell.appUpdates.watch(() => {
     updateReady.value = true;

@@ -1,21 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from '../../services/ad_service';
 import { fakeAdPorts } from '../../testing/ad_ports';
-import { BannerAdSlot, CONFIG_POLL_MS } from './banner_ad';
+import { BannerAdSlot, type BannerSlotView, CONFIG_POLL_MS } from './banner_slot';
 
 const bannerUnits = JSON.stringify([{ key: 'banner', value: ['b-1'] }]);
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
+let slot: BannerSlotView | null = null;
 afterEach(() => {
-  cleanup();
+  slot?.dispose();
+  slot = null;
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A banner slot waiting for an ad service whose configuration fetch is held. */
 async function waitingSlot() {
@@ -23,7 +24,9 @@ async function waitingSlot() {
   ports.remoteConfig.holdFetches();
   const adService = new AdService(ports);
   const started = adService.initializeApp();
-  render(<BannerAdSlot adService={adService} ads={ports.ads} start={true} hidden={false} />);
+  slot = BannerAdSlot(adService, ports.ads);
+  document.body.append(slot.element);
+  slot.start();
   await advance(10 * CONFIG_POLL_MS);
   // While the configuration is on its way the slot keeps looking.
   expect(vi.getTimerCount()).toBe(1);
@@ -55,7 +58,7 @@ describe('the banner slot waiting for the ad configuration', () => {
 
   it('leaves nothing behind when the page state ends while it waits', async () => {
     const { adService } = await waitingSlot();
-    cleanup();
+    slot?.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(adService.configStatus.subscriberCount).toBe(0);
   });

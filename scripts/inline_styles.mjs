@@ -1,0 +1,34 @@
+// Puts the built style sheets into the built index.html, so that the first paint waits for no
+// further request.
+
+/**
+ * Replaces each linked built style sheet (the first screen's styles and the font faces, a few
+ * kB) with a style element holding it. Their font addresses are absolute already. Built pages
+ * only.
+ *
+ * @returns {import('vite').Plugin}
+ */
+export function inlineStylesPlugin() {
+  return {
+    name: 'inline-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      // After Vite has linked the built style sheet.
+      order: 'post',
+      handler(html, context) {
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName) => {
+            const asset = context.bundle?.[fileName];
+            if (asset?.type !== 'asset') return link;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : new TextDecoder().decode(asset.source);
+            return css.includes('</') ? link : `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}

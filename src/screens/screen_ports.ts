@@ -1,0 +1,27 @@
+import type { AdsSdk } from '../platform/ads';
+import type { BackButton } from '../platform/back_button';
+import type { ClipboardPort } from '../platform/clipboard';
+import type { Haptics } from '../platform/haptics';
+import type { KeyboardPort } from '../platform/keyboard';
+import type { PreferenceStore } from '../platform/preferences';
+import type { RemoteConfig } from '../platform/remote_config';
+import type { ShareSheet } from '../platform/share';
+import type { ToastPort } from '../platform/toast';
+import type { UrlLauncher } from '../platform/url_launcher';
+
+
+/** The device ports that screens use directly, handed down from the root. */
+export interface ScreenPorts {
+  haptics: Haptics;
+  clipboard: ClipboardPort;
+  toast: ToastPort;
+  share: ShareSheet;
+  launcher: UrlLauncher;
+  preferences: PreferenceStore;
+  remoteConfig: RemoteConfig;
+  ads: AdsSdk;
+  keyboard: KeyboardPort;
+  backButton: BackButton;
+  /** Diagnostic console lines (the chosen menu value); never names or positions. */
+  log: (line: string) => void;
+}
