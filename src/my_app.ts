@@ -77,7 +77,14 @@ export function MyApp(options: MyAppOptions): RunningApp {
     const host = noticeHost ?? document.createElement('div');
     layer = import('./shell/library_layer').then(
       ({ mountLibraryLayer }) => {
-        mounted = mountLibraryLayer({ registry, ports, toasts, crashReporter, noticeHost: host, notices });
+        mounted = mountLibraryLayer({
+          registry,
+          ports,
+          toasts,
+          crashReporter,
+          noticeHost: host,
+          notices,
+        });
         return mounted;
       },
       (error: unknown) => {
@@ -96,7 +103,13 @@ export function MyApp(options: MyAppOptions): RunningApp {
   const gpsService = registry.lookup(GPSService);
   const preload = () => {
     cancelPreload();
-    whenIdle(() => void library().then((loaded) => loaded.preload(), () => {}));
+    whenIdle(
+      () =>
+        void library().then(
+          (loaded) => loaded.preload(),
+          () => {},
+        ),
+    );
   };
   const stopFix = gpsService.hasFix.subscribe(() => {
     // After the frame that shows the first position.
@@ -104,9 +117,13 @@ export function MyApp(options: MyAppOptions): RunningApp {
   });
   const timer = setTimeout(preload, PRELOAD_TIMEOUT_MS);
   const showNotices = () => {
-    if (notices.writeProblem.peek() !== null || notices.updateReady.peek()) void library().catch(() => {});
+    if (notices.writeProblem.peek() !== null || notices.updateReady.peek())
+      void library().catch(() => {});
   };
-  const stopNotices = [notices.writeProblem.subscribe(showNotices), notices.updateReady.subscribe(showNotices)];
+  const stopNotices = [
+    notices.writeProblem.subscribe(showNotices),
+    notices.updateReady.subscribe(showNotices),
+  ];
   function cancelPreload() {
     clearTimeout(timer);
     stopFix();

@@ -79,7 +79,10 @@ export function AppScreen(context: AppScreenContext): AppScreenView {
   const screen = element('div', 'app-screen', {}, [main, noticeHost, nav]);
 
   const stopTexts = keepUpdated(() => {
-    buttons.forEach(({ label }, index) => setText(label, translate(tabs[index]?.label ?? 'location')));
+    tabs.forEach((tab, index) => {
+      const label = buttons[index]?.label;
+      if (label) setText(label, translate(tab.label));
+    });
   });
 
   const locationContext = {

@@ -4,7 +4,7 @@ import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
 import { element, ltrValue } from '../ui/dom';
-import { icon, type IconName } from '../ui/icons';
+import { type IconName, icon } from '../ui/icons';
 import { keepUpdated, setText } from '../ui/reactive';
 import { addRipple } from '../ui/ripple';
 import { titleBar } from '../ui/title_bar';
@@ -148,8 +148,14 @@ export function LocationPage(context: LocationPageContext): PageState {
     }
     await pauseThenInterstitial(InterstitialPause.afterBookmark);
   });
-  sms.addEventListener('click', tap(() => gpsService.openSMS()));
-  share.addEventListener('click', tap(() => gpsService.openShare()));
+  sms.addEventListener(
+    'click',
+    tap(() => gpsService.openSMS()),
+  );
+  share.addEventListener(
+    'click',
+    tap(() => gpsService.openShare()),
+  );
   add.addEventListener('click', addBookmark);
   openMaps.addEventListener(
     'click',
@@ -210,7 +216,13 @@ function loadingOverlay(): HTMLElement {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '22 22 44 44');
   const circle = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
-  for (const [name, value] of Object.entries({ cx: 44, cy: 44, r: 20.2, fill: 'none', 'stroke-width': 3.6 }))
+  for (const [name, value] of Object.entries({
+    cx: 44,
+    cy: 44,
+    r: 20.2,
+    fill: 'none',
+    'stroke-width': 3.6,
+  }))
     circle.setAttribute(name, String(value));
   svg.append(circle);
   return element('div', 'loading-overlay', { 'data-testid': 'loading-overlay' }, [

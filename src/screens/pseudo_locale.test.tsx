@@ -4,10 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpPseudoLocale } from '../l10n/pseudo_locale';
 import { LocationHistory } from '../models/location_history';
-import { screenHarness } from '../testing/screen_harness';
-import { AppScreen } from './app_screen';
+import { screenHarness, unmountScreens } from '../testing/screen_harness';
 import { BookmarkPage } from './bookmark_page';
-import { LocationPage } from './main_page';
 import { SettingsPage } from './settings_page';
 
 // Under the pseudo-locale every catalogue text reads "[[key]]". What is left of a text once those
@@ -23,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  unmountScreens();
   vi.useRealTimers();
 });
 
@@ -89,7 +88,10 @@ function click(element: Element) {
 /** Lets timers, frames and promise chains run for `ms` of fake time. */
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function showUnderPseudoLocale(ui: ReactNode) {
+type Harness = ReturnType<typeof screenHarness>;
+
+/** A page of the component library, or a plain screen that the harness mounts. */
+async function showUnderPseudoLocale(ui: ReactNode | ((harness: Harness) => unknown)) {
   const harness = screenHarness();
   setUpPseudoLocale();
   await act(async () => {
@@ -105,7 +107,8 @@ async function showUnderPseudoLocale(ui: ReactNode) {
       paris.altitude,
     ),
   );
-  harness.render(ui);
+  if (typeof ui === 'function') ui(harness);
+  else harness.render(ui);
   await advance(20);
   act(() => harness.location.push(paris));
   await advance(20);
@@ -114,13 +117,13 @@ async function showUnderPseudoLocale(ui: ReactNode) {
 
 describe('every text the pages show comes from the catalogue', () => {
   it('on the location page, with a position and with the add-bookmark dialog open', async () => {
-    await showUnderPseudoLocale(<LocationPage />);
+    await showUnderPseudoLocale((harness) => harness.mountLocationPage());
     expect(textsPastTheCatalogue()).toEqual([]);
     click(screen.getByRole('button', { name: '[[add-bookmark]]' }));
     // The dialog's module loads lazily; let it arrive.
     await act(() => vi.dynamicImportSettled());
     await advance(0);
-    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(await screen.findByRole('dialog')).toBeVisible();
     expect(textsPastTheCatalogue()).toEqual([]);
   });
 
@@ -133,7 +136,7 @@ describe('every text the pages show comes from the catalogue', () => {
   });
 
   it('in the frame around the pages: the tab bar', async () => {
-    await showUnderPseudoLocale(<AppScreen />);
+    await showUnderPseudoLocale((harness) => harness.mountAppScreen());
     expect(screen.getByRole('navigation')).toBeVisible();
     expect(textsPastTheCatalogue()).toEqual([]);
   });

@@ -9,7 +9,6 @@ import type { ShareSheet } from '../platform/share';
 import type { ToastPort } from '../platform/toast';
 import type { UrlLauncher } from '../platform/url_launcher';
 
-
 /** The device ports that screens use directly, handed down from the root. */
 export interface ScreenPorts {
   haptics: Haptics;

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, StrictMode, Suspense, lazy, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, StrictMode, Suspense, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Observe } from '../components/observe';
@@ -93,7 +93,10 @@ export function mountLibraryLayer(options: LibraryLayerOptions): LibraryLayer {
             {createPortal(
               <>
                 <StorageWarning problem={options.notices.writeProblem} />
-                <UpdateNotice ready={options.notices.updateReady} onReload={options.notices.onReload} />
+                <UpdateNotice
+                  ready={options.notices.updateReady}
+                  onReload={options.notices.onReload}
+                />
               </>,
               options.noticeHost,
             )}

@@ -1,18 +1,46 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Observable } from '../core/observable';
 import { ServiceRegistry } from '../core/service_registry';
 import { setUpLocales } from '../l10n/translate';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { FakeInAppReview } from '../platform/fakes/recording_ports';
-import { type ScreenPorts, ScreenProvider } from '../screens/screen_context';
+import { AppScreen, type LibraryScreens } from '../screens/app_screen';
+import { LocationPage } from '../screens/main_page';
+import { ScreenProvider } from '../screens/screen_context';
+import type { ScreenPorts } from '../screens/screen_ports';
 import { AdService } from '../services/ad_service';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
+import { type LibraryLayer, mountLibraryLayer } from '../shell/library_layer';
 import { appTheme } from '../ui/theme';
+import { ToastStore } from '../ui/toast_store';
 import { fakeGpsPorts, MemoryDocumentStore } from './gps_ports';
+
+/** What the plain screens mounted by a harness leave behind; `unmountScreens` clears it. */
+const mountedScreens: (() => void)[] = [];
+
+/** Ends every plain screen and library layer the harnesses mounted; for `afterEach`. */
+export function unmountScreens(): void {
+  act(() => {
+    for (const end of mountedScreens.splice(0).reverse()) end();
+  });
+  document.body.replaceChildren();
+}
+
+/** The first screen's style sheet, so that its sizes hold in the test document too. */
+function withFirstScreenStyles(): void {
+  if (document.head.querySelector('style[data-first-screen]')) return;
+  const style = document.createElement('style');
+  style.dataset.firstScreen = '';
+  style.textContent = readFileSync(join(import.meta.dirname, '../ui/first_screen.css'), 'utf8');
+  document.head.append(style);
+}
 
 export interface HarnessOptions {
   preferences?: Record<string, string>;
@@ -62,6 +90,36 @@ export function screenHarness(options: HarnessOptions = {}) {
       <ThemeProvider theme={appTheme('ltr')}>{ui}</ThemeProvider>
     </ScreenProvider>
   );
+  const crashReports: { error: unknown; componentStack?: string }[] = [];
+  // The library's screens, mounted on first need as the app mounts them.
+  let layer: LibraryLayer | null = null;
+  const library = async (): Promise<LibraryScreens> => {
+    if (!layer) {
+      const mounted = mountLibraryLayer({
+        registry,
+        ports,
+        toasts: new ToastStore(),
+        crashReporter: {
+          recordFatal: (error, context) => crashReports.push({ error, ...context }),
+        },
+        noticeHost: window.document.createElement('div'),
+        notices: {
+          writeProblem: new Observable(null),
+          updateReady: new Observable(false),
+          onReload: () => {},
+        },
+      });
+      layer = mounted;
+      mountedScreens.push(() => mounted.unmount());
+    }
+    return layer;
+  };
+  const mountView = <V extends { element: HTMLElement; dispose(): void }>(view: V): V => {
+    withFirstScreenStyles();
+    window.document.body.append(view.element);
+    mountedScreens.push(() => view.dispose());
+    return view;
+  };
   return {
     registry,
     adService,
@@ -77,6 +135,26 @@ export function screenHarness(options: HarnessOptions = {}) {
     consoleLines,
     ports,
     ...gpsPorts,
+    /** Errors that the library layer's root reported as fatal. */
+    crashReports,
+    library,
+    /** Puts a location page state on the test document, with the real name dialog. */
+    mountLocationPage: () =>
+      mountView(
+        LocationPage({
+          registry,
+          ports,
+          askBookmarkName: () => {
+            const request = library().then((loaded) => loaded.askBookmarkName());
+            return {
+              name: request.then((open) => open.name),
+              close: () => void request.then((open) => open.close()),
+            };
+          },
+        }),
+      ),
+    /** Puts the tab shell on the test document, with the library's pages. */
+    mountAppScreen: () => mountView(AppScreen({ registry, ports, library })),
     /** Renders `ui` inside the providers the root sets up. */
     render: (ui: ReactNode) => {
       const result = render(wrap(ui));

@@ -3,17 +3,15 @@ import { subscribeToLocale } from '../l10n/translate';
 
 /**
  * A region of plain elements kept up to date: `update` runs now, records every observable it
- * read, and runs again after any of them changes — once per turn, however many changed, so the
- * five values of one position fix cost one update. It runs again at every locale change too, so
- * texts it takes from the catalogue follow. Returns the function that stops it.
+ * read, and runs again within each change of one of them, so the page never shows a value
+ * behind its source. It runs again at every locale change too, so texts it takes from the
+ * catalogue follow. Returns the function that stops it.
  */
 export function keepUpdated(update: () => void): () => void {
   const held = new Map<Source, () => void>();
-  let queued = false;
   let stopped = false;
 
   const run = () => {
-    queued = false;
     if (stopped) return;
     const { sources } = collectReads(update);
     for (const [source, stop] of held) {
@@ -22,16 +20,11 @@ export function keepUpdated(update: () => void): () => void {
       held.delete(source);
     }
     for (const source of sources) {
-      if (!held.has(source)) held.set(source, source.subscribe(schedule));
+      if (!held.has(source)) held.set(source, source.subscribe(run));
     }
   };
-  const schedule = () => {
-    if (queued || stopped) return;
-    queued = true;
-    queueMicrotask(run);
-  };
 
-  const stopLocale = subscribeToLocale(schedule);
+  const stopLocale = subscribeToLocale(run);
   run();
   return () => {
     stopped = true;

@@ -1,6 +1,6 @@
-import { addRipple } from '../../ui/ripple';
 import { element, ltrValue } from '../../ui/dom';
 import { icon } from '../../ui/icons';
+import { addRipple } from '../../ui/ripple';
 
 export interface JumboButtonView {
   element: HTMLButtonElement;
@@ -18,10 +18,15 @@ export interface JumboButtonView {
 export function JumboButton(testId: string): JumboButtonView {
   const value = ltrValue();
   const label = element('span', 'jumbo-label');
-  const button = element('button', 'raised-button jumbo-button', { type: 'button', 'data-testid': testId }, [
-    element('span', 'jumbo-face', {}, [element('span', 'jumbo-value', {}, [value]), label]),
-    icon('contentPaste', 'icon jumbo-icon'),
-  ]);
+  const button = element(
+    'button',
+    'raised-button jumbo-button',
+    { type: 'button', 'data-testid': testId },
+    [
+      element('span', 'jumbo-face', {}, [element('span', 'jumbo-value', {}, [value]), label]),
+      icon('contentPaste', 'icon jumbo-icon'),
+    ],
+  );
   addRipple(button);
   let pressed: (() => void) | null = null;
   button.addEventListener('click', () => pressed?.());

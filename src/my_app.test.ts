@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from './core/observable';
 import { ServiceRegistry } from './core/service_registry';
 import { changeDeviceLocale, setUpLocales } from './l10n/translate';
-import { MyApp, type ServiceFactories } from './my_app';
+import { MyApp, type RunningApp, type ServiceFactories } from './my_app';
 import { AdService } from './services/ad_service';
 import { GPSService } from './services/gps_service';
 import { ReviewService } from './services/review_service';
@@ -15,8 +16,10 @@ import { ToastStore } from './ui/toast_store';
 beforeEach(() => {
   vi.useFakeTimers();
 });
+let app: RunningApp | null = null;
 afterEach(() => {
-  cleanup();
+  act(() => app?.dispose());
+  app = null;
   vi.useRealTimers();
 });
 
@@ -46,15 +49,23 @@ function renderRoot(locale: string) {
     },
   };
   const toasts = new ToastStore();
-  render(
-    <MyApp
-      registry={registry}
-      factories={factories}
-      ports={{ ...harness.ports, toast: toasts }}
-      toasts={toasts}
-    />,
-  );
-  return { harness, registry, built, toasts };
+  const container = document.createElement('div');
+  document.body.append(container);
+  const running = MyApp({
+    registry,
+    factories,
+    ports: { ...harness.ports, toast: toasts },
+    toasts,
+    notices: {
+      writeProblem: new Observable(null),
+      updateReady: new Observable(false),
+      onReload() {},
+    },
+    crashReporter: { recordFatal: () => {} },
+    container,
+  });
+  app = running;
+  return { harness, registry, built, toasts, app: running };
 }
 
 describe('MyApp', () => {
@@ -86,8 +97,10 @@ describe('MyApp', () => {
   });
 
   it('relabels everything on a device locale change, keeping the page and its values', async () => {
-    const { harness, toasts } = renderRoot('en-US');
+    const { harness, toasts, app } = renderRoot('en-US');
     await advance(20);
+    // The toast host comes with the library's screens.
+    await act(() => app.library());
     act(() => harness.location.push({ latitude: 1.5, longitude: 2.5 }));
     act(() => toasts.show('kept in English'));
     act(() => changeDeviceLocale('de-DE'));

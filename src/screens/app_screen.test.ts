@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameworkErrorHandler } from '../shell/framework_errors';
-import { screenHarness } from '../testing/screen_harness';
-import { appTheme } from '../ui/theme';
-import { AppScreen } from './app_screen';
-import { ScreenProvider } from './screen_context';
+import { screenHarness, unmountScreens } from '../testing/screen_harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  cleanup();
+  unmountScreens();
   vi.useRealTimers();
 });
 
@@ -26,18 +21,17 @@ const tapTab = (name: string) =>
 describe('AppScreen', () => {
   it('shows the location page first, as the main landmark, with all three labels', async () => {
     const harness = screenHarness();
-    harness.render(<AppScreen />);
+    harness.mountAppScreen();
     await advance(20);
     expect(
       within(screen.getByRole('main')).getByRole('heading', { name: 'Trovita' }),
     ).toBeInTheDocument();
     for (const name of ['Location', 'Bookmark', 'Settings']) expect(tab(name)).toBeVisible();
-    expect(tab('Location')).toHaveClass('Mui-selected');
   });
 
   it('marks the selected tab, and only that one, as the current page', async () => {
     const harness = screenHarness();
-    harness.render(<AppScreen />);
+    harness.mountAppScreen();
     await advance(20);
     const current = () =>
       ['Location', 'Bookmark', 'Settings'].filter(
@@ -51,7 +45,7 @@ describe('AppScreen', () => {
   it('taps with haptics; every bookmarks-tab tap asks for an interstitial, other tabs never', async () => {
     const harness = screenHarness();
     const showInterstitial = vi.spyOn(harness.adService, 'showInterstitial');
-    harness.render(<AppScreen />);
+    harness.mountAppScreen();
     await advance(20);
     tapTab('Bookmark');
     await advance(50);
@@ -71,7 +65,7 @@ describe('AppScreen', () => {
     const harness = screenHarness({
       remote: { ad_unit_id: JSON.stringify([{ key: 'banner', value: ['b-1'] }]) },
     });
-    harness.render(<AppScreen />);
+    harness.mountAppScreen();
     await advance(20);
     act(() => harness.location.push({ latitude: 1.5, longitude: 2.5 }));
     await advance(200);
@@ -96,19 +90,9 @@ describe('AppScreen, when a page fails to render', () => {
       if (key === 'rate') throw new Error('preference store unreadable');
       return readPreference(key);
     });
-    const reports: { error: unknown; componentStack?: string }[] = [];
-    const report = frameworkErrorHandler({
-      recordFatal: (error, context) => reports.push({ error, ...context }),
-    });
+    const reports = harness.crashReports;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(
-      <ScreenProvider value={{ registry: harness.registry, ports: harness.ports }}>
-        <ThemeProvider theme={appTheme('ltr')}>
-          <AppScreen />
-        </ThemeProvider>
-      </ScreenProvider>,
-      { onCaughtError: report },
-    );
+    harness.mountAppScreen();
     await advance(20);
     tapTab('Settings');
     await act(async () => {

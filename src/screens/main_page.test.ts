@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackButton } from '../platform/fakes/fake_device';
-import { screenHarness } from '../testing/screen_harness';
-import { LocationPage } from './main_page';
+import { screenHarness, unmountScreens } from '../testing/screen_harness';
 
 const adUnits = (units: Record<string, string[]>) =>
   JSON.stringify(Object.entries(units).map(([key, value]) => ({ key, value })));
@@ -14,7 +13,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  cleanup();
+  unmountScreens();
   vi.useRealTimers();
 });
 
@@ -36,9 +35,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function openPage(options: Parameters<typeof screenHarness>[0] = {}) {
   const harness = screenHarness(options);
-  harness.render(<LocationPage />);
+  const state = harness.mountLocationPage();
   await advance(20);
-  return harness;
+  return { ...harness, state };
 }
 
 async function withFix(options: Parameters<typeof screenHarness>[0] = {}) {
@@ -82,7 +81,7 @@ describe('LocationPage before and after the first fix', () => {
     harness.location.permission = 'permanentlyDenied';
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    harness.render(<LocationPage />);
+    harness.mountLocationPage();
     await advance(20);
     process.off('unhandledRejection', unhandled);
     expect(unhandled).toHaveBeenCalledWith('LOCATION_PERMISSION_DENIED', expect.anything());
@@ -168,7 +167,7 @@ describe('LocationPage bookmark dialog', () => {
       await import('./location/bookmark_dialog');
     });
     await advance(0);
-    return screen.getByRole('dialog');
+    return await screen.findByRole('dialog');
   }
 
   it('saves the name exactly as typed, toasts, and asks for a review when no ad is loaded', async () => {
@@ -271,14 +270,14 @@ describe('LocationPage banner', () => {
     const [banner] = page.ads.banners;
     click(screen.getByRole('button', { name: /add bookmark/i }));
     expect(banner?.placements.at(-1)).toBeNull();
-    cleanup();
+    page.state.dispose();
     expect(banner?.isDisposed).toBe(true);
   });
 
   it('does nothing when a pause ends after the page state ended', async () => {
     const page = await withFix({ remote: { ad_unit_id: adUnits({ interstitial: ['i-1'] }) } });
     click(screen.getByRole('button', { name: /latitude/i }));
-    cleanup();
+    page.state.dispose();
     await advance(1000);
     expect(page.ads.loadedAds[0]?.shows).toHaveLength(0);
   });
