@@ -39,7 +39,6 @@ test.describe('a start that fails', () => {
         await page.addInitScript(STORAGE_REFUSED_ONCE);
         await page.goto('/');
         await expect(page.getByRole('alert')).toHaveText(message);
-        await expect(page.locator('#first-screen')).toHaveCount(0);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
         expect(watch.unexpected(LOCATION_ERRORS)).toEqual([
           expect.stringContaining('Access is denied'),

@@ -26,7 +26,7 @@ interface LabelFit {
 function fitsOf(tabs: Locator): Promise<LabelFit[]> {
   return tabs.evaluateAll((buttons) =>
     buttons.map((button) => {
-      const label = button.querySelector('.MuiBottomNavigationAction-label');
+      const label = button.querySelector('.tab-label');
       if (!label) throw new Error('A tab without a label');
       const range = document.createRange();
       range.selectNodeContents(label);
@@ -73,13 +73,13 @@ test('every locale fits each tab label on one line at 320 px, selected or not', 
   await expect(tabs).toHaveCount(TAB_KEYS.length);
   // The label takes its selected size at once instead of over a short transition.
   await page.addStyleTag({
-    content: '.MuiBottomNavigationAction-label { transition: none !important; }',
+    content: '.tab-label { transition: none !important; }',
   });
 
   const misfits: string[] = [];
   for (let selected = 0; selected < TAB_KEYS.length; selected += 1) {
     await tabs.nth(selected).click();
-    await expect(tabs.nth(selected)).toHaveClass(/Mui-selected/);
+    await expect(tabs.nth(selected)).toHaveAttribute('aria-current', 'page');
     for (const [code, entry] of Messages.keys) {
       await page.evaluate(
         (tag) =>
@@ -90,7 +90,7 @@ test('every locale fits each tab label on one line at 320 px, selected or not', 
       );
       // The bar shows this locale's labels, in the fonts it needs.
       await expect(tabs).toHaveText(TAB_KEYS.map((key) => entry.get(key) ?? key));
-      await expect(tabs.nth(selected)).toHaveClass(/Mui-selected/);
+      await expect(tabs.nth(selected)).toHaveAttribute('aria-current', 'page');
       await page.evaluate(() => document.fonts.ready);
       const fits = await fitsOf(tabs);
       fits.forEach((fit, index) => {
