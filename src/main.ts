@@ -138,9 +138,12 @@ async function start(platform: PlatformBinding, shell: ShellBinding): Promise<vo
     },
     crashReporter: platform.crashReporter,
     container: rootElement(),
-  });
-  shell.appUpdates.watch(() => {
-    updateReady.value = true;
+    // New versions are looked for once the first position is up: registering the service
+    // worker costs the first screen a few tasks.
+    onSettled: () =>
+      shell.appUpdates.watch(() => {
+        updateReady.value = true;
+      }),
   });
 }
 

@@ -37,6 +37,11 @@ export interface MyAppOptions {
   crashReporter: CrashReporter;
   /** The element the app fills. */
   container: HTMLElement;
+  /**
+   * Runs once the first screen has settled: the first position is on screen (or a few seconds
+   * passed without one). For start-up work that the first position should not wait for.
+   */
+  onSettled?: () => void;
 }
 
 export interface RunningApp {
@@ -55,11 +60,12 @@ export const PRELOAD_TIMEOUT_MS = 3000;
  * builds it again: the services are offered again (and dropped), and every text follows.
  *
  * The code of the other pages, the dialogs and the toast host loads once the first position is
- * on screen (or after a few seconds without one), when a notice needs showing, or when first
- * needed, whichever comes first.
+ * on screen (or after a few seconds without one) and the page is idle, when a notice needs
+ * showing, or when first needed, whichever comes first.
  */
 export function MyApp(options: MyAppOptions): RunningApp {
-  const { registry, factories, ports, toasts, notices, crashReporter, container } = options;
+  const { registry, factories, ports, toasts, notices, crashReporter, container, onSettled } =
+    options;
   const build = () => {
     registry.register(AdService, factories.adService());
     registry.register(GPSService, factories.gpsService(registry));
@@ -103,13 +109,13 @@ export function MyApp(options: MyAppOptions): RunningApp {
   const gpsService = registry.lookup(GPSService);
   const preload = () => {
     cancelPreload();
-    whenIdle(
-      () =>
-        void library().then(
-          (loaded) => loaded.preload(),
-          () => {},
-        ),
-    );
+    whenIdle(() => {
+      onSettled?.();
+      void library().then(
+        (loaded) => loaded.preload(),
+        () => {},
+      );
+    });
   };
   const stopFix = gpsService.hasFix.subscribe(() => {
     // After the frame that shows the first position.

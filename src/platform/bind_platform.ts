@@ -24,6 +24,7 @@ import type { InAppReview } from './review';
 import { consoleCrashReporter } from './web/console_crash_reporter';
 import { EmbeddedRemoteConfig } from './web/embedded_remote_config';
 import { lazyAds } from './web/lazy_ads';
+import { preloadStartPluginCode } from './web/plugin_code';
 import { reviewStandIn } from './web/review_stand_in';
 import { ViewportKeyboard } from './web/viewport_keyboard';
 import { WebAds } from './web/web_ads';
@@ -101,6 +102,7 @@ function bindWeb(
   { firebase, remoteConfig }: BuildServices,
   outsideActivity: OutsideActivityMarks,
 ): PlatformBinding {
+  preloadStartPluginCode();
   return {
     location: new WebLocation(),
     files: webFiles,

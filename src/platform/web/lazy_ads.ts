@@ -8,9 +8,19 @@ import type {
 } from '../ads';
 import { reportUncaught } from '../uncaught';
 
+/** Resolves at an idle moment of the main thread (soon, where there is no idle callback). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * An ads SDK whose module is loaded on first use, so it stays out of the first bundle. Calls made
- * before it arrives are passed on, in order, once it has.
+ * before it arrives are passed on, in order, once it has. Its start alone waits for an idle
+ * moment first, so that it never competes with the first screen.
  */
 export function lazyAds(load: () => Promise<AdsSdk>): AdsSdk {
   let loaded: Promise<AdsSdk> | null = null;
@@ -19,7 +29,10 @@ export function lazyAds(load: () => Promise<AdsSdk>): AdsSdk {
     return loaded;
   };
   return {
-    initialize: async () => (await sdk()).initialize(),
+    initialize: async () => {
+      await idle();
+      return (await sdk()).initialize();
+    },
     loadInterstitial: async (unitId: string): Promise<FullScreenAd> =>
       (await sdk()).loadInterstitial(unitId),
     loadAppOpen: async (unitId: string): Promise<FullScreenAd> => (await sdk()).loadAppOpen(unitId),
