@@ -19,6 +19,14 @@ import { ReviewService } from './services/review_service';
 import type { NoticeScreen } from './shell/notice_screen';
 import { ToastStore } from './ui/toast_store';
 
+/**
+ * Marks the end of a start-up step on the page's timeline, where a performance trace or a
+ * benchmark can read how long each step took ("trovita:storage", say).
+ */
+function stepDone(step: string): void {
+  performance.mark(`trovita:${step}`);
+}
+
 /** The element the app fills. */
 function rootElement(): HTMLElement {
   const container = document.getElementById('root');
@@ -37,6 +45,7 @@ async function main(): Promise<void> {
   // 1. The binding to the platform, so its services can be called before the first screen.
   const platform = bindPlatform();
   const shell = bindShell();
+  stepDone('binding');
   // The texts first, so that a start that fails below still speaks the device's language.
   setUpLocales(platform.deviceLocale.current());
   platform.deviceLocale.watch(changeDeviceLocale);
@@ -57,12 +66,14 @@ async function main(): Promise<void> {
 async function start(platform: PlatformBinding, shell: ShellBinding): Promise<void> {
   // 2. Firebase, when the build carries its options.
   await platform.initializeFirebase();
+  stepDone('firebase');
   // 3. The handler of framework errors goes with each root of the component library, made
   // with the first screen that the library draws.
   // 4. The ads SDK starts alongside; its outcome is not observed.
   void platform.ads.initialize();
   // 5. The preference store, loaded into memory.
   const preferences = await platform.loadPreferences();
+  stepDone('preferences');
   // 6. The storage box, with its document in memory. One page at a time writes its files: in
   // another tab that holds them, the user chooses which one does.
   let app: RunningApp | null = null;
@@ -79,7 +90,9 @@ async function start(platform: PlatformBinding, shell: ShellBinding): Promise<vo
     await new Promise<void>((resolve) => anotherTab(resolve));
     await shell.writerLock.takeOver();
   }
+  stepDone('writer-lock');
   const storage = await StorageBox.open(platform.files, { keepBackupAsideWhen });
+  stepDone('storage');
   shell.writerLock.onLost(() => {
     // Another tab writes the files now; what this one holds may be behind them. The notice
     // takes the app's place; using the app here again starts it afresh over the files.
@@ -145,6 +158,7 @@ async function start(platform: PlatformBinding, shell: ShellBinding): Promise<vo
         updateReady.value = true;
       }),
   });
+  stepDone('root');
 }
 
 void main();
