@@ -282,3 +282,23 @@ describe('LocationPage banner', () => {
     expect(page.ads.loadedAds[0]?.shows).toHaveLength(0);
   });
 });
+
+describe('LocationPage state', () => {
+  it('updates only the texts a fix changes, and holds no subscription once it ends', async () => {
+    const page = await withFix();
+    const latitude = screen.getByTestId('latitude');
+    const label = within(latitude).getByText('Latitude');
+    const value = latitude.querySelector('bdi');
+    act(() => page.location.push({ ...paris, latitude: 10 }));
+    // The same nodes, with the new text: nothing is drawn afresh.
+    expect(within(latitude).getByText('Latitude')).toBe(label);
+    expect(latitude.querySelector('bdi')).toBe(value);
+    expect(value?.textContent).toBe('10° 0\' 0.00" N');
+
+    const { latitude: lat, longitude, accuracy, hasFix, coordinateFormat } = page.gpsService;
+    const sources = [lat, longitude, accuracy, hasFix, coordinateFormat];
+    expect(sources.every((source) => source.subscriberCount > 0)).toBe(true);
+    page.state.dispose();
+    expect(sources.map((source) => source.subscriberCount)).toEqual([0, 0, 0, 0, 0]);
+  });
+});
