@@ -7,7 +7,7 @@ import { StorageWarning } from './components/storage_warning';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';
 import { StorageBox } from './core/storage_box';
-import { changeDeviceLocale, setUpLocales } from './l10n/translate';
+import { changeDeviceLocale, loadLocaleTexts, setUpLocales } from './l10n/translate';
 import { MyApp, type ServiceFactories } from './my_app';
 import { bindPlatform } from './platform/bind_platform';
 import { bindShell, type ShellBinding } from './platform/bind_shell';
@@ -46,16 +46,23 @@ async function main(): Promise<void> {
   // 1. The binding to the platform, so its services can be called before the first screen.
   const platform = bindPlatform();
   const shell = bindShell();
-  // The texts first, so that a start that fails below still speaks the device's language.
-  setUpLocales(platform.deviceLocale.current());
-  platform.deviceLocale.watch(changeDeviceLocale);
+  // The texts load alongside the start below; every screen waits for them, so that none shows
+  // English before the device's language, and a start that fails still speaks it.
+  const localesReady = loadLocaleTexts(platform.deviceLocale.current()).then((texts) => {
+    setUpLocales(texts);
+    platform.deviceLocale.watch(changeDeviceLocale);
+    // A change made while the texts loaded, which the watch began too late to hear.
+    const now = platform.deviceLocale.current();
+    if (now !== texts.tag) changeDeviceLocale(now);
+  });
   const root = pageRoot(platform);
   const show = (screen: ReactNode) => root().render(<AppFrame>{screen}</AppFrame>);
   try {
-    await start(platform, shell, root, show);
+    await start(platform, shell, root, show, localesReady);
   } catch (error) {
     // In place of the pre-drawn screen, which looks usable but is not. The error still goes
     // to the platform's handling of uncaught errors.
+    await localesReady;
     show(<ShellNotice message="start-failed" action="try-again" onAction={shell.reloadPage} />);
     throw error;
   }
@@ -66,6 +73,7 @@ async function start(
   shell: ShellBinding,
   root: () => Root,
   show: (screen: ReactNode) => void,
+  localesReady: Promise<void>,
 ): Promise<void> {
   // 2. Firebase, when the build carries its options.
   await platform.initializeFirebase();
@@ -80,6 +88,7 @@ async function start(
   const anotherTab = (onUseHere: () => void) =>
     show(<ShellNotice message="open-in-another-tab" action="use-here" onAction={onUseHere} />);
   if (!(await shell.writerLock.tryAcquire())) {
+    await localesReady;
     await new Promise<void>((resolve) => anotherTab(resolve));
     await shell.writerLock.takeOver();
   }
@@ -137,6 +146,7 @@ async function start(
     </>
   );
 
+  await localesReady;
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread in one long task.
   startTransition(() => {

@@ -1,8 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { ServiceRegistry } from '../core/service_registry';
 // The pre-drawn screen is written in the fallback locale.
-import { FALLBACK_LOCALE_TAG } from '../l10n/fallback_locale';
-import { setUpLocales } from '../l10n/translate';
+import { fallbackLocale, setUpLocales } from '../l10n/translate';
 import { MyApp, type ServiceFactories } from '../my_app';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
@@ -32,7 +31,7 @@ const emptyDocument: DocumentStore = { read: () => undefined, write: () => {} };
  * styles that Emotion writes beside them. Nothing here reaches a device; every port is inert.
  */
 export function renderFirstScreen(): string {
-  setUpLocales(FALLBACK_LOCALE_TAG);
+  setUpLocales(fallbackLocale());
   const clock = { now: () => 0 };
   const ads = new FakeAdsSdk();
   const remoteConfig = new FakeRemoteConfig();
