@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import en, { type MessageKey } from './locales/en';
 import { CATALOGUE_CODES, loadEntry } from './locale_chunks';
+import en, { type MessageKey } from './locales/en';
 import { Messages } from './messages';
 
 // biome-ignore format: the codes read as the catalogue's list
