@@ -5,7 +5,7 @@ import { AppConfig } from './app_config';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';
 import { StorageBox } from './core/storage_box';
-import { changeDeviceLocale, setUpLocales } from './l10n/translate';
+import { changeDeviceLocale, loadLocaleTexts, setUpLocales } from './l10n/translate';
 import { MyApp, type RunningApp, type ServiceFactories } from './my_app';
 import { bindPlatform } from './platform/bind_platform';
 import { bindShell, type ShellBinding } from './platform/bind_shell';
@@ -46,14 +46,21 @@ async function main(): Promise<void> {
   const platform = bindPlatform();
   const shell = bindShell();
   stepDone('binding');
-  // The texts first, so that a start that fails below still speaks the device's language.
-  setUpLocales(platform.deviceLocale.current());
-  platform.deviceLocale.watch(changeDeviceLocale);
+  // The texts load alongside the start below; every screen waits for them, so that none shows
+  // English before the device's language, and a start that fails still speaks it.
+  const localesReady = loadLocaleTexts(platform.deviceLocale.current()).then((texts) => {
+    setUpLocales(texts);
+    platform.deviceLocale.watch(changeDeviceLocale);
+    // A change made while the texts loaded, which the watch began too late to hear.
+    const now = platform.deviceLocale.current();
+    if (now !== texts.tag) changeDeviceLocale(now);
+  });
   try {
-    await start(platform, shell);
+    await start(platform, shell, localesReady);
   } catch (error) {
     // In place of the empty page. The error still goes to the platform's handling of uncaught
     // errors.
+    await localesReady;
     void showNotice(platform, {
       message: 'start-failed',
       action: 'try-again',
@@ -63,7 +70,11 @@ async function main(): Promise<void> {
   }
 }
 
-async function start(platform: PlatformBinding, shell: ShellBinding): Promise<void> {
+async function start(
+  platform: PlatformBinding,
+  shell: ShellBinding,
+  localesReady: Promise<void>,
+): Promise<void> {
   // 2. Firebase, when the build carries its options.
   await platform.initializeFirebase();
   stepDone('firebase');
@@ -87,6 +98,7 @@ async function start(platform: PlatformBinding, shell: ShellBinding): Promise<vo
     });
   };
   if (!(await shell.writerLock.tryAcquire())) {
+    await localesReady;
     await new Promise<void>((resolve) => anotherTab(resolve));
     await shell.writerLock.takeOver();
   }
@@ -139,6 +151,8 @@ async function start(platform: PlatformBinding, shell: ShellBinding): Promise<vo
     reviewService: () => new ReviewService(platform.review),
   };
   const updateReady = new Observable<boolean>(false);
+  await localesReady;
+  stepDone('texts');
   app = MyApp({
     registry: services,
     factories,

@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from './core/observable';
 import { ServiceRegistry } from './core/service_registry';
-import { changeDeviceLocale, setUpLocales } from './l10n/translate';
+import { setUpAllLocales } from './l10n/all_locales';
+import { changeDeviceLocale } from './l10n/translate';
 import { MyApp, type RunningApp, type ServiceFactories } from './my_app';
 import { AdService } from './services/ad_service';
 import { GPSService } from './services/gps_service';
@@ -28,7 +29,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** The root over the harness's fakes, with a registry of its own that the root fills. */
 function renderRoot(locale: string) {
   const harness = screenHarness({ locale });
-  setUpLocales(locale);
+  setUpAllLocales(locale);
   const registry = new ServiceRegistry();
   const built = { ad: 0, gps: 0, review: 0 };
   // The first build hands out the harness's services; later builds make throwaway ones.

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../core/observable';
 import type { StorageProblem } from '../core/storage_box';
-import { setUpLocales } from '../l10n/translate';
+import { setUpAllLocales } from '../l10n/all_locales';
 import { StorageWarning } from './storage_warning';
 
 afterEach(cleanup);
@@ -15,7 +15,7 @@ describe('StorageWarning', () => {
   ] as const)(
     'says why while the box reports $kind, and goes once a rewrite succeeds',
     ({ kind, reason }) => {
-      setUpLocales('en-US');
+      setUpAllLocales('en-US');
       const problem = new Observable<StorageProblem | null>(null);
       render(<StorageWarning problem={problem} />);
       expect(screen.queryByRole('alert')).toBeNull();

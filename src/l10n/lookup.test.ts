@@ -119,9 +119,8 @@ describe('servingCode', () => {
       expected: undefined,
     },
   ])('$why', ({ entries, current, expected }) => {
-    const held = table(Object.fromEntries(entries.map((code) => [code, ['k']])));
     const locale = current === undefined ? undefined : parseLocale(current);
-    expect(servingCode(held, locale, EN_US)).toBe(expected);
+    expect(servingCode(entries, locale, EN_US)).toBe(expected);
   });
 
   it.each([

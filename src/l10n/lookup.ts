@@ -24,10 +24,10 @@ function prefersTraditionalChinese(locale: Locale): boolean {
  * The one entry that serves a locale's language. Where several entries share the language (only
  * Chinese), the script the locale calls for decides; otherwise the entry under the bare language.
  */
-function codeForLanguage(table: LocaleTable, locale: Locale): string | undefined {
-  const codes = [...table.keys()].filter((code) => languagePart(code) === locale.language);
+function codeForLanguage(codes: Iterable<string>, locale: Locale): string | undefined {
+  const same = [...codes].filter((code) => languagePart(code) === locale.language);
   const preferred = prefersTraditionalChinese(locale) ? TRADITIONAL_CHINESE.code : locale.language;
-  return codes.find((code) => code === preferred) ?? codes[0];
+  return same.find((code) => code === preferred) ?? same[0];
 }
 
 function textUnder(table: LocaleTable, code: string | undefined, key: string): string | undefined {
@@ -47,7 +47,7 @@ export function lookUp(
   if (current === undefined) return key;
   const text =
     textUnder(table, fullCode(current), key) ??
-    textUnder(table, codeForLanguage(table, current), key);
+    textUnder(table, codeForLanguage(table.keys(), current), key);
   if (text !== undefined) return text;
   if (fallback === undefined) return key;
   return (
@@ -58,17 +58,18 @@ export function lookUp(
 /**
  * The code of the catalogue entry that serves a locale's texts, by the same steps as `lookUp`
  * (every entry holds every key): its full code, its language, the fallback's full code, the
- * fallback's language. None before a current locale is set, or when no entry serves it.
+ * fallback's language. It needs only the entries' codes, so it can pick an entry before its
+ * texts are loaded. None before a current locale is set, or when no entry serves it.
  */
 export function servingCode(
-  table: LocaleTable,
+  codes: readonly string[],
   current: Locale | undefined,
   fallback: Locale | undefined,
 ): string | undefined {
   const held = (code: string | undefined) =>
-    code !== undefined && table.has(code) ? code : undefined;
+    code !== undefined && codes.includes(code) ? code : undefined;
   if (current === undefined) return undefined;
-  const own = held(fullCode(current)) ?? held(codeForLanguage(table, current));
+  const own = held(fullCode(current)) ?? held(codeForLanguage(codes, current));
   if (own !== undefined || fallback === undefined) return own;
   return held(fullCode(fallback)) ?? held(fallback.language);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE_CODES, loadEntry } from './locale_chunks';
 import en, { type MessageKey } from './locales/en';
 import { Messages } from './messages';
 
@@ -83,6 +84,15 @@ function figureKeepsItsUnit(text: string, figure: string): boolean {
 describe('Messages.keys', () => {
   it('holds the 34 codes in catalogue order', () => {
     expect([...catalogue.keys()]).toEqual(CATALOGUE_ORDER);
+  });
+
+  it('has the codes the app fetches its locales under, in the same order', () => {
+    expect(CATALOGUE_CODES).toEqual(CATALOGUE_ORDER);
+  });
+
+  it.each(rows)('$code: its own chunk loads as this entry', async ({ code, entry }) => {
+    const loaded = await loadEntry(code);
+    expect([...(loaded ?? [])]).toEqual([...entry]);
   });
 
   it('builds a fresh mapping on every call', () => {

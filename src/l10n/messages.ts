@@ -1,3 +1,4 @@
+import { CATALOGUE_CODES, entryOf, type LocaleCode } from './locale_chunks';
 import ar from './locales/ar';
 import ca from './locales/ca';
 import cs from './locales/cs';
@@ -33,7 +34,10 @@ import vi from './locales/vi';
 import zh from './locales/zh';
 import zh_TW from './locales/zh_TW';
 
-/** Every locale's texts under its catalogue code, in catalogue order. */
+// Every locale at once, for the checks and tests that read the whole catalogue. The app itself
+// never imports this module: it fetches the one locale it serves (see locale_chunks.ts).
+
+/** Every locale's texts under its catalogue code. */
 const CATALOGUE = {
   zh,
   tr,
@@ -69,19 +73,12 @@ const CATALOGUE = {
   es,
   ar,
   nb,
-} as const satisfies Readonly<Record<string, LocaleTexts>>;
-
-/** A catalogue code: a language, or a language and country joined by "_". */
-export type LocaleCode = keyof typeof CATALOGUE;
-
-function entryOf(texts: LocaleTexts): Map<MessageKey, string> {
-  return new Map(Object.entries(texts) as [MessageKey, string][]);
-}
+} as const satisfies Readonly<Record<LocaleCode, LocaleTexts>>;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the catalogue is named and read as `Messages.keys`.
 export class Messages {
-  /** The whole catalogue, locale code → message key → text, built afresh on every call. */
+  /** The whole catalogue, locale code → message key → text, in catalogue order, built afresh on every call. */
   static get keys(): Map<string, Map<MessageKey, string>> {
-    return new Map(Object.entries(CATALOGUE).map(([code, texts]) => [code, entryOf(texts)]));
+    return new Map(CATALOGUE_CODES.map((code) => [code, entryOf(CATALOGUE[code])]));
   }
 }

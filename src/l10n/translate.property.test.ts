@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyText } from '../testing/bookmark_arbitraries';
+import { setUpAllLocales } from './all_locales';
 import en, { type MessageKey } from './locales/en';
 import { Messages } from './messages';
 import { isRightToLeft } from './rtl';
@@ -9,7 +10,6 @@ import {
   getCurrentLocale,
   getLayoutDirection,
   getServedLanguageTag,
-  setUpLocales,
   translate,
   translateDynamic,
   translator,
@@ -93,7 +93,7 @@ describe('locale tags of any form', () => {
     fc.assert(
       fc.property(tag, (deviceTag) => {
         translator.reset();
-        expect(() => setUpLocales(deviceTag)).not.toThrow();
+        expect(() => setUpAllLocales(deviceTag)).not.toThrow();
         expect(getCurrentLocale()).toBeDefined();
         const serving = servingEntries();
         expect(serving.length).toBeGreaterThan(0);
@@ -115,7 +115,7 @@ describe('locale tags of any form', () => {
     fc.assert(
       fc.property(tag, (deviceTag) => {
         translator.reset();
-        setUpLocales(deviceTag);
+        setUpAllLocales(deviceTag);
         const language = getCurrentLocale()?.language;
         if (language !== undefined && !known.has(language))
           expect(servingEntries()).toContain('en');
@@ -127,7 +127,7 @@ describe('locale tags of any form', () => {
   it('change the locale at the next turn without throwing, and any key text looks up to itself or a text', () => {
     vi.useFakeTimers();
     try {
-      setUpLocales('en-US');
+      setUpAllLocales('en-US');
       fc.assert(
         fc.property(tag, fc.oneof(fc.constantFrom<string>(...KEYS), anyText), (deviceTag, key) => {
           expect(() => changeDeviceLocale(deviceTag)).not.toThrow();

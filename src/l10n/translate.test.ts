@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpAllLocales } from './all_locales';
 import en, { type MessageKey } from './locales/en';
 import { Messages } from './messages';
 import {
@@ -7,7 +8,6 @@ import {
   getLayoutDirection,
   getLocaleVersion,
   getServedLanguageTag,
-  setUpLocales,
   subscribeToLocale,
   translate,
   translateDynamic,
@@ -52,12 +52,12 @@ describe('translate', () => {
     { why: 'a language the catalogue lacks', device: 'bg', served: 'en' },
     { why: 'an unparsable tag', device: '%%', served: 'en' },
   ])('$why: $device → "$served"', ({ device, served }) => {
-    setUpLocales(device);
+    setUpAllLocales(device);
     expect(allTexts()).toEqual(catalogue.get(served));
   });
 
   it('returns an unknown key unchanged', () => {
-    setUpLocales('de');
+    setUpAllLocales('de');
     expect(translateDynamic('no-such-key')).toBe('no-such-key');
     expect(translateDynamic('meter')).toBe('Meter');
     expect(translateDynamic('limited-1')).toBe('1 Nachkommastelle (Genauigkeit 11,1\u00a0km)');
@@ -67,7 +67,7 @@ describe('translate', () => {
 describe('device locale change', () => {
   it('lands on the next turn of the event loop, then tells the listeners', () => {
     vi.useFakeTimers();
-    setUpLocales('en-US');
+    setUpAllLocales('en-US');
     const listener = vi.fn(() => translate('save'));
     const unsubscribe = subscribeToLocale(listener);
     const before = getLocaleVersion();
@@ -116,7 +116,7 @@ describe('the language and direction of the texts shown', () => {
     // Persian is laid out right to left, as its language runs, while the catalogue serves English.
     { why: 'Persian shows English', device: 'fa-IR', lang: 'en', dir: 'rtl' },
   ])('$device: $why', ({ device, lang, dir }) => {
-    setUpLocales(device);
+    setUpAllLocales(device);
     expect(getServedLanguageTag()).toBe(lang);
     expect(getLayoutDirection()).toBe(dir);
   });
@@ -127,7 +127,7 @@ describe('the language and direction of the texts shown', () => {
     { device: 'en-US', expected: '-33.856784' },
     { device: 'fa', expected: '\u2066-33.856784\u2069' },
   ])('a value in a composed $device text: $expected', ({ device, expected }) => {
-    setUpLocales(device);
+    setUpAllLocales(device);
     expect(valueInText('-33.856784')).toBe(expected);
   });
 });

@@ -1,16 +1,52 @@
+import { FALLBACK_LOCALE_TAG } from './fallback_locale';
 import type { Locale } from './locale';
+import { builtInEntries, CATALOGUE_CODES, loadEntry } from './locale_chunks';
 import type { MessageKey } from './locales/en';
-import { languageTagOf } from './lookup';
-import { Messages } from './messages';
+import { type LocaleTable, languageTagOf } from './lookup';
 import { isolateLeftToRight, type LayoutDirection, layoutDirection } from './rtl';
 import { type LocaleListener, Translator } from './translator';
 
 /** The application's one lookup table and locale state. */
-export const translator = new Translator();
+export const translator = new Translator(CATALOGUE_CODES);
 
-/** Start-up: the device's locale becomes current, English the fallback, and the catalogue loads. */
-export function setUpLocales(deviceLocaleTag: string): void {
-  translator.setUp(deviceLocaleTag, Messages.keys);
+declare const loadedMark: unique symbol;
+
+/**
+ * A device locale with the catalogue entries that serve it, loaded: English, and the entry that
+ * serves the locale when that is another. Only `loadLocaleTexts` and `fallbackLocale` make one.
+ */
+export interface LoadedLocale {
+  readonly [loadedMark]: true;
+  readonly tag: string;
+  readonly entries: LocaleTable;
+}
+
+function loadedLocale(tag: string, entries: LocaleTable): LoadedLocale {
+  return { tag, entries } as LoadedLocale;
+}
+
+/**
+ * Fetches the texts that serve a device locale; never rejects. When they cannot be fetched the
+ * result holds English alone, and the app shows English laid out in the locale's direction.
+ */
+export async function loadLocaleTexts(deviceLocaleTag: string): Promise<LoadedLocale> {
+  const entries = new Map(builtInEntries());
+  const code = translator.codeServing(deviceLocaleTag);
+  if (code !== undefined && !entries.has(code)) {
+    const entry = await loadEntry(code);
+    if (entry !== undefined) entries.set(code, entry);
+  }
+  return loadedLocale(deviceLocaleTag, entries);
+}
+
+/** The fallback locale with its built-in texts, at once; for a screen drawn in English. */
+export function fallbackLocale(): LoadedLocale {
+  return loadedLocale(FALLBACK_LOCALE_TAG, builtInEntries());
+}
+
+/** Start-up: the device's locale becomes current, English the fallback, with their texts. */
+export function setUpLocales(loaded: LoadedLocale): void {
+  translator.setUp(loaded.tag, loaded.entries);
 }
 
 /** The text of a message key in the current locale, falling back to English, then to the key. */
@@ -35,9 +71,20 @@ export function translateDynamic(key: string): string {
   return translator.translateDynamic(key);
 }
 
-/** The device's primary locale changed; it takes effect on the next turn of the event loop. */
+/**
+ * The device's primary locale changed. It takes effect on the next turn of the event loop, once
+ * the texts that serve it are loaded; until then the texts shown stay as they were.
+ */
 export function changeDeviceLocale(tag: string): void {
-  translator.changeDeviceLocale(tag);
+  const code = translator.codeServing(tag);
+  if (code === undefined || translator.holds(code)) {
+    translator.changeDeviceLocale(tag);
+    return;
+  }
+  const loading = loadEntry(code).then((entry) => {
+    if (entry !== undefined) translator.add(new Map([[code, entry]]));
+  });
+  translator.changeDeviceLocale(tag, loading);
 }
 
 /** Hears every locale change; returns the unsubscribe function. */

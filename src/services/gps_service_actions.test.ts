@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setUpLocales } from '../l10n/translate';
+import { setUpAllLocales } from '../l10n/all_locales';
 import { buildGpsService, TEST_MAP_BASE_URL } from '../testing/gps_ports';
 
-beforeAll(() => setUpLocales('en-US'));
+beforeAll(() => setUpAllLocales('en-US'));
 
 async function withFix(
   fix: {

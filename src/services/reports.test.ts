@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setUpLocales } from '../l10n/translate';
+import { setUpAllLocales } from '../l10n/all_locales';
 import { LocationHistory } from '../models/location_history';
 import { buildGpsService } from '../testing/gps_ports';
 import { bookmarkReport, smsLink } from './reports';
 
-beforeAll(() => setUpLocales('en-US'));
+beforeAll(() => setUpAllLocales('en-US'));
 
 describe('SMS link', () => {
   it.each([

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Observable } from '../core/observable';
 import { ServiceRegistry } from '../core/service_registry';
-import { setUpLocales } from '../l10n/translate';
+import { setUpAllLocales } from '../l10n/all_locales';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
@@ -53,7 +53,7 @@ export interface HarnessOptions {
 
 /** The three services on fakes, registered as the root registers them, and the screen ports. */
 export function screenHarness(options: HarnessOptions = {}) {
-  setUpLocales(options.locale ?? 'en-US');
+  setUpAllLocales(options.locale ?? 'en-US');
   const gpsPorts = fakeGpsPorts(options);
   const ads = new FakeAdsSdk(options.failingUnits ? { failingUnits: options.failingUnits } : {});
   const remoteConfig = new FakeRemoteConfig(options.remote);

@@ -15,6 +15,22 @@ test.describe('Hebrew', () => {
   });
 });
 
+test.describe('Hebrew, with its texts out of reach', () => {
+  test.use({ locale: 'he-IL' });
+  test('shows English laid out right to left, and runs on', async ({ page }) => {
+    await page.route(/\/assets\/he-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByRole('navigation')).toContainText('Settings');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'App Settings' })).toBeVisible();
+    expect(lines.filter((line) => line.includes('"he" texts did not load'))).toHaveLength(1);
+  });
+});
+
 test.describe('German (Austria)', () => {
   test.use({ locale: 'de-AT' });
   test('shows the German texts', async ({ page }) => {

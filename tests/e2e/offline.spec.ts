@@ -21,3 +21,24 @@ test('after a first visit the installed app opens with the network cut off', asy
   await expect(page.getByRole('heading', { name: 'App Settings' })).toBeVisible();
   await context.setOffline(false);
 });
+
+test.describe('German', () => {
+  test.use({ locale: 'de-DE' });
+  test('the installed app opens offline in the device language, from its own cached texts', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    pageErrors.allow(LOCATION_ERRORS);
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tab(page, 'Standort')).toBeVisible();
+    await tab(page, 'Einstellungen').click();
+    await expect(page.getByRole('heading', { name: 'App-Einstellungen' })).toBeVisible();
+    await context.setOffline(false);
+  });
+});
