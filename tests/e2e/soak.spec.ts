@@ -20,6 +20,8 @@ test.setTimeout(LONG ? 60 * 60_000 : 180_000);
 
 interface GeolocationCounts {
   fixes: number;
+  /** Watches the page started: the first, and each one that replaced a watch after an error. */
+  watches: number;
   /** Errors by their code: 1 permission, 2 position unavailable, 3 time-out. */
   errors: Record<string, number>;
 }
@@ -31,13 +33,14 @@ interface GeolocationCounts {
  */
 async function countGeolocation(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const counts: GeolocationCounts = { fixes: 0, errors: {} };
+    const counts: GeolocationCounts = { fixes: 0, watches: 0, errors: {} };
     Object.defineProperty(window, '__geolocation', { value: counts });
     let latest = Number.NaN;
     const geolocation = navigator.geolocation;
     const watch = geolocation.watchPosition.bind(geolocation);
-    geolocation.watchPosition = (onFix, onError, options) =>
-      watch(
+    geolocation.watchPosition = (onFix, onError, options) => {
+      counts.watches++;
+      return watch(
         (position) => {
           if (position.coords.latitude !== latest) counts.fixes++;
           latest = position.coords.latitude;
@@ -49,6 +52,7 @@ async function countGeolocation(page: Page): Promise<void> {
         },
         options,
       );
+    };
   });
 }
 
@@ -218,9 +222,12 @@ test(`soak: ${FIXES} fixes with bookmarks saved and deleted, heap flat, every bo
     expect(after.nodes - before.nodes).toBeLessThan(50);
     expect(after.rules - before.rules).toBeLessThan(50);
   }
-  // Chromium answers each override with a POSITION_UNAVAILABLE error and then the fix; a fix can
-  // get lost while the app replaces its watch after such an error (at most once in 3 s, so a
-  // slower run on a busy machine may lose a few more).
-  expect(missed).toBeLessThanOrEqual(Math.max(FIXES / 100, Math.ceil(drivingSeconds / 3)));
+  // Chromium answers each override with a POSITION_UNAVAILABLE error and then the fix; the app
+  // replaces its watch after such an error at most once in 3 s. A fix sent while a watch is
+  // replaced, or merged by Chromium with the next one, never reaches the page; how many that
+  // are depends on the machine's speed, so the run prints them (`missed`) and holds the app to
+  // what is its own: the rate of replacements, and the last fix shown (above).
+  expect(counts.watches).toBeGreaterThan(0);
+  expect(counts.watches - 1).toBeLessThanOrEqual(Math.ceil(drivingSeconds / 3) + 1);
   expect(watch.unexpected(LOCATION_ERRORS)).toEqual([]);
 });
