@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { browserUnusedChunks } from './scripts/browser_unused_chunks.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { inlineStylesPlugin } from './scripts/inline_styles.mjs';
 
@@ -13,40 +14,52 @@ function carriesFirebase(mode: string): boolean {
   );
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    contentSecurityPolicyPlugin({ firebase: carriesFirebase(mode) }),
-    inlineStylesPlugin(),
-    react(),
-    // Installable web app: a manifest and a service worker that caches the built app, so a
-    // second visit opens without a network. A new build waits beside the running one until the
-    // page lets it run (src/platform/web/app_update.ts registers the worker).
-    VitePWA({
-      registerType: 'prompt',
-      injectRegister: false,
-      includeAssets: ['icons/icon.svg'],
-      manifest: {
-        name: 'Trovita',
-        short_name: 'Trovita',
-        description: 'Your live position as text: copy it, send it, bookmark it.',
-        theme_color: '#1976d2',
-        background_color: '#ffffff',
-        display: 'standalone',
-        start_url: '.',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        // Only woff2 fonts: every browser that runs the app reads them, and takes no .woff file.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        navigateFallback: 'index.html',
-      },
-    }),
-  ],
-  build: { target: 'es2022' },
-  preview: { host: '127.0.0.1' },
-  server: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const firebase = carriesFirebase(mode);
+  const unusedChunks = browserUnusedChunks({ firebase });
+  return {
+    plugins: [
+      contentSecurityPolicyPlugin({ firebase }),
+      unusedChunks.plugin,
+      inlineStylesPlugin(),
+      react(),
+      // Installable web app: a manifest and a service worker that caches the built app, so a
+      // second visit opens without a network. A new build waits beside the running one until the
+      // page lets it run (src/platform/web/app_update.ts registers the worker).
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        includeAssets: ['icons/icon.svg'],
+        manifest: {
+          name: 'Trovita',
+          short_name: 'Trovita',
+          description: 'Your live position as text: copy it, send it, bookmark it.',
+          theme_color: '#1976d2',
+          background_color: '#ffffff',
+          display: 'standalone',
+          start_url: '.',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Only woff2 fonts: every browser that runs the app reads them, and takes no .woff file.
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          // Nor the chunks that a browser never loads.
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.filter((entry) => !unusedChunks.isUnused(entry.url)),
+              warnings: [],
+            }),
+          ],
+          navigateFallback: 'index.html',
+        },
+      }),
+    ],
+    build: { target: 'es2022' },
+    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
+});

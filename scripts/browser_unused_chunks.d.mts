@@ -1,0 +1,6 @@
+import type { Plugin } from 'vite';
+
+export declare function browserUnusedChunks(options: { firebase: boolean }): {
+  plugin: Plugin;
+  isUnused(url: string): boolean;
+};
