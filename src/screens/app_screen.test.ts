@@ -121,3 +121,29 @@ describe('AppScreen, when a page fails to render', () => {
     expect(reports).toHaveLength(2);
   });
 });
+
+describe('AppScreen, when the code of a page does not load', () => {
+  it('says so in its place, keeps the tab bar working, and tries again on request', async () => {
+    const harness = screenHarness();
+    let fail = true;
+    harness.mountAppScreen(() => (fail ? Promise.reject(new Error('offline')) : harness.library()));
+    await advance(20);
+    tapTab('Settings');
+    await advance(20);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong on this page.');
+    tapTab('Location');
+    expect(screen.queryByRole('alert')).toBeNull();
+    tapTab('Settings');
+    await advance(20);
+    fail = false;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await act(async () => {
+      await import('./settings_page');
+    });
+    await advance(50);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'App Settings' })).toBeInTheDocument();
+  });
+});

@@ -127,11 +127,17 @@ export function AppScreen(context: AppScreenContext): AppScreenView {
       return;
     }
     const host = main;
-    void context.library().then((library) => {
-      // Another tab may have been chosen while the code loaded.
-      if (main !== host) return;
-      removeLibraryPage = library.showPage(index as 1 | 2, host);
-    });
+    context.library().then(
+      (library) => {
+        // Another tab may have been chosen while the code loaded.
+        if (main !== host) return;
+        removeLibraryPage = library.showPage(index as 1 | 2, host);
+      },
+      () => {
+        // Offline with the code not cached, say: the page says so, and the tab bar goes on.
+        if (main === host) host.append(loadFailure(() => show(index)));
+      },
+    );
   };
 
   const tapTab = (index: number) => {
@@ -152,4 +158,14 @@ export function AppScreen(context: AppScreenContext): AppScreenView {
       removeLibraryPage?.();
     },
   };
+}
+
+/** In place of a page whose code did not load: the short text and the button that tries again. */
+function loadFailure(tryAgain: () => void): HTMLElement {
+  const button = element('button', 'raised-button', { type: 'button' }, [translate('try-again')]);
+  button.addEventListener('click', tryAgain);
+  return element('div', 'page-failed', {}, [
+    element('p', '', { role: 'alert' }, [translate('page-failed')]),
+    button,
+  ]);
 }

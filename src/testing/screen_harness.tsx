@@ -154,7 +154,8 @@ export function screenHarness(options: HarnessOptions = {}) {
         }),
       ),
     /** Puts the tab shell on the test document, with the library's pages. */
-    mountAppScreen: () => mountView(AppScreen({ registry, ports, library })),
+    mountAppScreen: (libraryScreens: () => Promise<LibraryScreens> = library) =>
+      mountView(AppScreen({ registry, ports, library: libraryScreens })),
     /** Renders `ui` inside the providers the root sets up. */
     render: (ui: ReactNode) => {
       const result = render(wrap(ui));
