@@ -182,14 +182,12 @@ export function LocationPage(context: LocationPageContext): PageState {
     latitude.setOnPressed(enabled ? copyLatitude : null);
     longitude.setOnPressed(enabled ? copyLongitude : null);
   });
-  // The values, which change with every fix.
+  // The values, each a region of its own, so that a fix updates each text once.
   region(() => setText(latitude.value, gpsService.getLatitude(gpsService.latitude.value)));
   region(() => setText(longitude.value, gpsService.getLongitude(gpsService.longitude.value)));
-  region(() => {
-    setText(accuracyValue, `+/- ${gpsService.getAltitude(gpsService.accuracy.value)}`);
-    setText(altitudeValue, gpsService.getAltitude(gpsService.altitude.value));
-    setText(lastUpdatedValue, gpsService.lastUpdated.value);
-  });
+  region(() => setText(accuracyValue, `+/- ${gpsService.getAltitude(gpsService.accuracy.value)}`));
+  region(() => setText(altitudeValue, gpsService.getAltitude(gpsService.altitude.value)));
+  region(() => setText(lastUpdatedValue, gpsService.lastUpdated.value));
 
   // The start step, once per page state, after its first frame.
   const frame = requestAnimationFrame(() => {
