@@ -10,9 +10,10 @@ import {
 import type { LiveCounts } from './probe';
 
 const BOOKMARKS = 10_000;
-const FIXES = 100_000;
+/** Fixes rendered, each in a painted frame of its own, on the location page. */
+const FIXES = 10_000;
 const SWITCHES = 200;
-const WARM_UP_FIXES = 10_000;
+const WARM_UP_FIXES = 500;
 const WARM_UP_SWITCHES = 20;
 const MB = 1_000_000;
 const NO_GROWTH = { kind: BudgetKind.atMost, limit: 0 } as const;
@@ -79,32 +80,40 @@ function tabAfter(switchIndex: number): string {
 }
 
 /**
- * `switches` tab switches, and between two of them a share of `fixes` fixes and a painted
- * frame. Ends on the location page, where it started.
+ * `switches` tab switches, and after each return to the location page a share of `fixes`
+ * fixes, each delivered on its own and followed by a painted frame, so every one is rendered.
+ * Ends on the location page, where it started.
  */
 async function cycle(page: Page, fixes: number, switches: number): Promise<void> {
   const labels = Array.from({ length: switches }, (_, i) => tabAfter(i));
   if (labels.at(-1) !== 'Location') throw new Error('the switches must end on the first page');
-  const missed = await page.evaluate(
+  const { missed, rendered } = await page.evaluate(
     async ([total, tabs]) => {
       const probe = window.__bench;
-      const perStep = Math.ceil(total / tabs.length);
+      const returns = tabs.filter((label) => label === 'Location').length;
+      const perReturn = Math.ceil(total / returns);
       let notFound = 0;
-      for (const [step, label] of tabs.entries()) {
-        probe.deliverFixes(step * perStep, Math.min(perStep, total - step * perStep));
+      let delivered = 0;
+      for (const label of tabs) {
         if (!probe.clickTab(label)) notFound++;
         probe.closeFullScreenAd();
         await probe.afterNextPaint();
+        if (label !== 'Location') continue;
+        for (let i = 0; i < perReturn && delivered < total; i++, delivered++) {
+          probe.deliverFixes(delivered, 1);
+          await probe.afterNextPaint();
+        }
       }
-      return notFound;
+      return { missed: notFound, rendered: delivered };
     },
     [fixes, labels] as const,
   );
   if (missed > 0) throw new Error(`${missed} tab switches found no tab`);
+  if (rendered < fixes) throw new Error(`only ${rendered} of ${fixes} fixes were rendered`);
 }
 
 export const memorySuite: Suite<Key, BrowserBench> = {
-  title: `Memory and leaks (${FIXES.toLocaleString('en-US')} fixes and ${SWITCHES} tab switches, ${BOOKMARKS.toLocaleString('en-US')} bookmarks; not throttled)`,
+  title: `Memory and leaks (CPU ×4; ${FIXES.toLocaleString('en-US')} fixes, each rendered in its own frame, and ${SWITCHES} tab switches, ${BOOKMARKS.toLocaleString('en-US')} bookmarks)`,
   specs: {
     heapGrowth: {
       name: 'JS heap growth after GC',
@@ -141,7 +150,7 @@ export const memorySuite: Suite<Key, BrowserBench> = {
   },
 
   async run(bench, out) {
-    const { page, context, close } = await openPage(bench, { throttle: false, countLive: true });
+    const { page, context, close } = await openPage(bench, { countLive: true });
     try {
       await seedBookmarks(bench, page, BOOKMARKS);
       await loadApp(page);
