@@ -313,6 +313,7 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
       digits: 0,
     },
     firstOpen: {
+      feel: 'Bookmarks tab, first open: tap to rows painted (10,000 bookmarks)',
       name: 'Tap on the bookmarks tab to rows painted, 10,000 bookmarks, first time',
       unit: 'ms',
       digits: 0,
@@ -328,24 +329,28 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
     scrollP99: { name: 'Same, p99', unit: 'ms', digits: 1 },
     scrollDropped: { name: 'Same, dropped frames', unit: '%', digits: 1 },
     delete10k: {
+      feel: 'Delete a bookmark: tap to painted result (10,000)',
       name: `Delete one (row menu → Delete), tap to painted result, 10,000, median of ${TAPS}`,
       unit: 'ms',
       digits: 0,
       budget: tapBudget(50),
     },
     add10k: {
+      feel: 'Add a bookmark: tap to painted result (10,000)',
       name: `Add one (add bookmark → name → Save), tap to painted result, 10,000, median of ${TAPS}`,
       unit: 'ms',
       digits: 0,
       budget: tapBudget(50),
     },
     delete50k: {
+      feel: 'Delete a bookmark: tap to painted result (50,000)',
       name: `Delete one, tap to painted result, 50,000, median of ${TAPS}`,
       unit: 'ms',
       digits: 0,
       budget: tapBudget(100),
     },
     add50k: {
+      feel: 'Add a bookmark: tap to painted result (50,000)',
       name: `Add one, tap to painted result, 50,000, median of ${TAPS}`,
       unit: 'ms',
       digits: 0,

@@ -388,12 +388,14 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
     'Cold start (CPU ×4, fresh cache, a fix delivered as soon as the page asks; the floor is a static copy of the first screen with one small script)',
   specs: {
     usable: {
+      feel: 'Usable screen (app on screen, controls live)',
       name: startUpName('Usable screen (live latitude button painted)', 'empty app'),
       unit: 'ms',
       digits: 0,
       budget: twiceTheFloor,
     },
     position: {
+      feel: 'First position shown',
       name: startUpName('First position shown (painted)', 'empty app'),
       unit: 'ms',
       digits: 0,
