@@ -156,6 +156,20 @@ describe('the table of what a person feels', () => {
     ]);
   });
 
+  it('says when the floor alone is over the target', () => {
+    const longest = figure({
+      feel: 'Longest task',
+      value: 120,
+      floor: 86,
+      digits: 0,
+      budget: { kind: BudgetKind.atMost, limit: 50 },
+    });
+    expect(feelTable([longest]).split('\n')[2]).toBe(
+      '| Longest task | 120 ms | floor 86 ms; target ≤ 50 ms; the floor alone is over the target | **no** |',
+    );
+    expect(feelTable([{ ...longest, floor: 40 }])).not.toContain('the floor alone');
+  });
+
   it('is empty without such figures', () => {
     expect(feelTable([figure({})])).toBe('');
   });

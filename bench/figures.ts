@@ -120,6 +120,17 @@ export function withinBudget(figure: Figure): boolean | undefined {
   return value / floor <= budget.limit;
 }
 
+/**
+ * Whether the floor alone is over a maximum: the target is then out of reach on this machine,
+ * whatever the app does, and the floor is what says so.
+ */
+export function floorMissesTarget(figure: Figure): boolean {
+  const { budget, floor } = figure;
+  return budget?.kind === BudgetKind.atMost && floor !== undefined && floor > budget.limit;
+}
+
+const OUT_OF_REACH = 'the floor alone is over the target';
+
 export function formatFigureLine(figure: Figure): string {
   const digits = figure.digits ?? 1;
   const parts = [`${figure.name}: ${formatValue(figure.value, figure.unit, digits)}`];
@@ -131,6 +142,7 @@ export function formatFigureLine(figure: Figure): string {
   if (ratio) parts.push(ratio);
   const verdict = withinBudget(figure);
   if (verdict !== undefined) parts.push(verdict ? 'within' : 'MISSES');
+  if (floorMissesTarget(figure)) parts.push(OUT_OF_REACH);
   if (figure.note) parts.push(figure.value === null ? `(${figure.note})` : `— ${figure.note}`);
   return parts.join('  ·  ');
 }
@@ -143,6 +155,7 @@ export function floorAndBudget(figure: Figure): string {
     parts.push(`floor ${formatValue(figure.floor, figure.unit, digits)}`);
   const budget = formatBudget(figure.budget, figure.unit, digits);
   if (budget) parts.push(`target ${budget}`);
+  if (floorMissesTarget(figure)) parts.push(OUT_OF_REACH);
   return parts.join('; ');
 }
 
@@ -198,7 +211,9 @@ export function figuresTable(figures: readonly Figure[]): string {
         formatBudget(figure.budget, figure.unit, digits),
         ratioOf(figure),
         verdict === undefined ? '' : verdict ? 'yes' : '**no**',
-        figure.note ?? '',
+        [floorMissesTarget(figure) ? OUT_OF_REACH : '', figure.note ?? '']
+          .filter(Boolean)
+          .join('; '),
       ]
         .map(cell)
         .join(' | ')} |`,
