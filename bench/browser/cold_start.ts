@@ -63,11 +63,14 @@ interface Variant {
   bookmarks?: number;
 }
 
+const FLOOR: Variant = { id: 'floor', path: FLOOR_PATH };
+const EMPTY_APP: Variant = { id: 'app', path: '/' };
+const APP_50K: Variant = { id: 'app50k', path: '/', bookmarks: 50_000 };
 const VARIANTS: readonly Variant[] = [
-  { id: 'floor', path: FLOOR_PATH },
-  { id: 'app', path: '/' },
+  FLOOR,
+  EMPTY_APP,
   { id: 'app10k', path: '/', bookmarks: 10_000 },
-  { id: 'app50k', path: '/', bookmarks: 50_000 },
+  APP_50K,
   { id: 'de', path: '/', locale: 'de-DE' },
   { id: 'ar', path: '/', locale: 'ar' },
 ];
@@ -518,16 +521,17 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
       'usableAr',
       'positionAr',
     ];
-    let floorVariant: Variant | null = null;
+    let floorSaved = false;
     await out.attempt(loadKeys, async () => {
       out.log('saving the first screen as the static floor page');
       const floor = await floorPage(bench);
       bench.server.setPage({ path: FLOOR_PATH, html: floor.html });
-      floorVariant = VARIANTS[0] as Variant;
+      floorSaved = true;
       out.log(
         `floor page: ${(floor.html.length / 1000).toFixed(1)} kB of HTML and CSS; latitude before a fix: "${floor.before}"`,
       );
       const loads = new Map<Variant['id'], Load[]>(VARIANTS.map((v) => [v.id, []]));
+      const started = performance.now();
       for (let run = 0; run < RUNS; run++) {
         // Every variant once a round, in turn, so that drifting load on the machine hits all.
         for (const variant of VARIANTS)
@@ -537,6 +541,9 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
           `run ${run + 1}/${RUNS}: first position: floor ${last('floor')} ms, app ${last('app')}, 10k ${last('app10k')}, 50k ${last('app50k')}, de ${last('de')}, ar ${last('ar')} ms`,
         );
       }
+      out.log(
+        `${RUNS * VARIANTS.length} loads in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
       const of = (id: Variant['id']) => loads.get(id) ?? [];
       setStartUp(out, ['usable', 'position'], of('app'), of('floor'), 'English');
       setStartUp(
@@ -594,13 +601,13 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
     });
 
     await out.attempt(['longestTask', 'longestTask50k'], async () => {
-      const floorLoad = floorVariant ? await tracedLoad(bench, floorVariant) : null;
-      const app = await tracedLoad(bench, VARIANTS[1] as Variant);
+      const floorLoad = floorSaved ? await tracedLoad(bench, FLOOR) : null;
+      const app = await tracedLoad(bench, EMPTY_APP);
       out.set('longestTask', app.longest, {
         ...(floorLoad ? { floor: floorLoad.longest } : {}),
         note: `${app.total.toFixed(0)} ms of work in all: ${app.detail}`,
       });
-      const large = await tracedLoad(bench, VARIANTS[3] as Variant);
+      const large = await tracedLoad(bench, APP_50K);
       out.set('longestTask50k', large.longest, {
         ...(floorLoad ? { floor: floorLoad.longest } : {}),
         note: `${large.total.toFixed(0)} ms of work in all: ${large.detail}`,
@@ -627,6 +634,7 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
 
     await out.attempt(['score', 'lhFcp', 'lhLcp', 'lhTbt', 'lhSpeedIndex', 'lhCls'], async () => {
       const runs: LighthouseResult[] = [];
+      const started = performance.now();
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
         out.log(`Lighthouse run ${run + 1}/${LIGHTHOUSE_RUNS}`);
         runs.push(await runLighthouse(bench.projectRoot, `${bench.server.origin}/`));
@@ -634,8 +642,9 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
       // The run with the median score, so its metrics explain that score.
       const chosen = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
       if (!chosen) throw new Error('no Lighthouse run finished');
+      const seconds = (performance.now() - started) / 1000;
       out.set('score', chosen.score, {
-        note: `runs: ${runs.map((r) => r.score.toFixed(0)).join(', ')}`,
+        note: `runs: ${runs.map((r) => r.score.toFixed(0)).join(', ')}; the ${LIGHTHOUSE_RUNS} runs took ${seconds.toFixed(0)} s of the bench`,
       });
       out.set('lhFcp', chosen.audits.fcp);
       out.set('lhLcp', chosen.audits.lcp);

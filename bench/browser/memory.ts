@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Suite } from '../figures';
 import {
   type BrowserBench,
@@ -73,10 +74,17 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
 const listenerTotal = (live: LiveCounts) =>
   Object.values(live.listeners).reduce((sum, count) => sum + count, 0);
 
+/** The tab labels, from the interface texts. */
+interface TabLabels {
+  location: string;
+  bookmark: string;
+  settings: string;
+}
+
 /** Tabs visited in turn: away from the location page and back, so it ends where it began. */
-function tabAfter(switchIndex: number): string {
-  if (switchIndex % 2 === 1) return 'Location';
-  return switchIndex % 4 === 0 ? 'Bookmark' : 'Settings';
+function tabAfter(switchIndex: number, tabs: TabLabels): string {
+  if (switchIndex % 2 === 1) return tabs.location;
+  return switchIndex % 4 === 0 ? tabs.bookmark : tabs.settings;
 }
 
 /**
@@ -84,21 +92,21 @@ function tabAfter(switchIndex: number): string {
  * fixes, each delivered on its own and followed by a painted frame, so every one is rendered.
  * Ends on the location page, where it started.
  */
-async function cycle(page: Page, fixes: number, switches: number): Promise<void> {
-  const labels = Array.from({ length: switches }, (_, i) => tabAfter(i));
-  if (labels.at(-1) !== 'Location') throw new Error('the switches must end on the first page');
+async function cycle(page: Page, tabs: TabLabels, fixes: number, switches: number): Promise<void> {
+  const labels = Array.from({ length: switches }, (_, i) => tabAfter(i, tabs));
+  if (labels.at(-1) !== tabs.location) throw new Error('the switches must end on the first page');
   const { missed, rendered } = await page.evaluate(
-    async ([total, tabs]) => {
+    async ([total, visits, home]) => {
       const probe = window.__bench;
-      const returns = tabs.filter((label) => label === 'Location').length;
+      const returns = visits.filter((label) => label === home).length;
       const perReturn = Math.ceil(total / returns);
       let notFound = 0;
       let delivered = 0;
-      for (const label of tabs) {
+      for (const label of visits) {
         if (!probe.clickTab(label)) notFound++;
         probe.closeFullScreenAd();
         await probe.afterNextPaint();
-        if (label !== 'Location') continue;
+        if (label !== home) continue;
         for (let i = 0; i < perReturn && delivered < total; i++, delivered++) {
           probe.deliverFixes(delivered, 1);
           await probe.afterNextPaint();
@@ -106,7 +114,7 @@ async function cycle(page: Page, fixes: number, switches: number): Promise<void>
       }
       return { missed: notFound, rendered: delivered };
     },
-    [fixes, labels] as const,
+    [fixes, labels, tabs.location] as const,
   );
   if (missed > 0) throw new Error(`${missed} tab switches found no tab`);
   if (rendered < fixes) throw new Error(`only ${rendered} of ${fixes} fixes were rendered`);
@@ -150,6 +158,12 @@ export const memorySuite: Suite<Key, BrowserBench> = {
   },
 
   async run(bench, out) {
+    const texts = catalogueFor(await loadCatalogues(bench.projectRoot), 'en').texts;
+    const tabs: TabLabels = {
+      location: texts.location ?? '',
+      bookmark: texts.bookmark ?? '',
+      settings: texts.settings ?? '',
+    };
     const { page, context, close } = await openPage(bench, { countLive: true });
     try {
       await seedBookmarks(bench, page, BOOKMARKS);
@@ -161,12 +175,12 @@ export const memorySuite: Suite<Key, BrowserBench> = {
       // cached once (the other pages, optimised functions, style rules) counts before the start.
       await deliverPaintedFixes(page, 0, 50);
       await page.waitForTimeout(1000);
-      await cycle(page, WARM_UP_FIXES, WARM_UP_SWITCHES);
+      await cycle(page, tabs, WARM_UP_FIXES, WARM_UP_SWITCHES);
       const before = await snapshot(page, cdp);
       out.log(`${FIXES} fixes and ${SWITCHES} tab switches, in two halves`);
-      await cycle(page, FIXES / 2, SWITCHES / 2);
+      await cycle(page, tabs, FIXES / 2, SWITCHES / 2);
       const middle = await snapshot(page, cdp);
-      await cycle(page, FIXES / 2, SWITCHES / 2);
+      await cycle(page, tabs, FIXES / 2, SWITCHES / 2);
       const after = await snapshot(page, cdp);
 
       const growth = (pick: (s: Snapshot) => number) => pick(after) - pick(before);
