@@ -89,7 +89,7 @@ function tabAfter(switchIndex: number, tabs: TabLabels): string {
 
 /**
  * `switches` tab switches, and after each return to the location page a share of `fixes`
- * fixes, each delivered on its own and followed by a painted frame, so every one is rendered.
+ * fixes, one in each painted frame, so every one is rendered.
  * Ends on the location page, where it started.
  */
 async function cycle(page: Page, tabs: TabLabels, fixes: number, switches: number): Promise<void> {
@@ -107,10 +107,21 @@ async function cycle(page: Page, tabs: TabLabels, fixes: number, switches: numbe
         probe.closeFullScreenAd();
         await probe.afterNextPaint();
         if (label !== home) continue;
-        for (let i = 0; i < perReturn && delivered < total; i++, delivered++) {
-          probe.deliverFixes(delivered, 1);
-          await probe.afterNextPaint();
-        }
+        // One fix in each animation frame: what it changes is painted with that frame, and the
+        // next frame's callback runs only once that one was produced.
+        const until = Math.min(total, delivered + perReturn);
+        await new Promise<void>((resolve) => {
+          const frame = () => {
+            if (delivered >= until) {
+              resolve();
+              return;
+            }
+            probe.deliverFixes(delivered++, 1);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        await probe.afterNextPaint();
       }
       return { missed: notFound, rendered: delivered };
     },
