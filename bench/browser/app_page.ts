@@ -64,6 +64,19 @@ export async function loadApp(page: Page): Promise<PaintTimes> {
   return painted;
 }
 
+/** The work's result, or a clear failure when it takes longer than `ms` (the page hangs). */
+export async function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Taps the middle of the element with one finger, as a touch screen does. */
 export async function tap(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();

@@ -17,7 +17,7 @@ import {
   unusedPrecache,
 } from '../startup_bytes';
 import { median } from '../timing';
-import { type BrowserBench, loadApp, openPage, seedBookmarks, tap } from './app_page';
+import { type BrowserBench, loadApp, openPage, seedBookmarks, tap, within } from './app_page';
 import { describeWork, traced } from './trace';
 
 const RUNS = 7;
@@ -113,7 +113,8 @@ async function floorPage(bench: BrowserBench): Promise<{ html: string; before: s
     });
     const script =
       '<script>navigator.geolocation.watchPosition(function (p) {' +
-      ' var value = document.querySelector(\'[data-testid="latitude"] bdi\');' +
+      ' var value = document.querySelector(\'[data-testid="latitude"] bdi\')' +
+      ' || document.querySelector(\'[data-testid="latitude"]\');' +
       ' if (value) value.textContent = p.coords.latitude.toFixed(6); });</script>';
     return { html: `<!doctype html>\n${html.replace(/<\/body>/i, `${script}</body>`)}`, before };
   } finally {
@@ -129,7 +130,7 @@ async function measureLoad(bench: BrowserBench, variant: Variant): Promise<Load>
   try {
     if (variant.bookmarks) await seedBookmarks(bench, page, variant.bookmarks);
     await page.goto(variant.path, { waitUntil: 'commit' });
-    return await page.evaluate(async () => {
+    const loaded = page.evaluate(async () => {
       const probe = window.__bench;
       const [fcp, usable, position] = await Promise.all([
         probe.firstContentfulPaint(),
@@ -145,6 +146,7 @@ async function measureLoad(bench: BrowserBench, variant: Variant): Promise<Load>
       ];
       return { fcp, usable: usable.painted, position: position.painted, fetched };
     });
+    return await within(60_000, `the first position on ${variant.id}`, loaded);
   } finally {
     await close();
   }
