@@ -260,9 +260,10 @@ async function tapFloor(bench: BrowserBench): Promise<number[]> {
   try {
     await page.goto(TAP_FLOOR_PATH);
     const times: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
+    // The first tap of a page also warms up the browser's input path: not counted.
+    for (let i = -1; i < TAPS; i++) {
       const time = await timedTap(page, page.locator('#b'), { text: 'tapped' });
-      times.push(time.ms);
+      if (i >= 0) times.push(time.ms);
       await page.evaluate(() => {
         (document.getElementById('r') as HTMLElement).textContent = '';
       });

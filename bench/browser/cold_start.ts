@@ -22,6 +22,8 @@ import { describeWork, traced } from './trace';
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 3;
+/** Loads searched for a language flash, in each language. */
+const FLASH_LOADS = 3;
 export const FLOOR_PATH = '/__bench_floor.html';
 const LONG_TASK_MS = 50;
 
@@ -328,42 +330,54 @@ async function runLighthouse(projectRoot: string, url: string): Promise<Lighthou
   }
 }
 
-/** Whether the texts painted before the app's own screen were all in the served language. */
+/** The texts of the frames painted before the app's own screen, in one load. */
+async function paintedBeforeApp(bench: BrowserBench, locale: string): Promise<string[]> {
+  const { page, close } = await openPage(bench, { serviceWorkers: true, locale, recordText: true });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const painted = page.evaluate(async () => {
+      await window.__bench.latitudeButton();
+      return window.__bench.paintedTexts();
+    });
+    return await within(60_000, `the usable screen in ${locale}`, painted);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Whether the texts painted before the app's own screen were all in the served language, over
+ * a few loads: which frames get painted before the app takes over varies from load to load.
+ */
 async function languageFlash(
   bench: BrowserBench,
   locale: string,
   catalogues: Awaited<ReturnType<typeof loadCatalogues>>,
 ): Promise<{ found: number; note: string }> {
-  const { page, close } = await openPage(bench, { serviceWorkers: true, locale, recordText: true });
-  try {
-    await page.goto('/', { waitUntil: 'commit' });
-    const snippets = await page.evaluate(async () => {
-      await window.__bench.latitudeButton();
-      return window.__bench.paintedTexts();
-    });
-    const served = catalogueFor(catalogues, locale);
-    const others = Object.fromEntries(
-      Object.entries(catalogues).filter(([code]) => code !== served.code),
-    );
-    const foreign = foreignTexts(snippets, served.texts, others);
-    const shown = foreign
-      .slice(0, 4)
-      .map(
-        (text) =>
-          `"${text.text}" (${text.locales.slice(0, 3).join(', ')}${text.locales.length > 3 ? ` and ${text.locales.length - 3} more` : ''})`,
-      )
-      .join(', ');
-    const painted =
-      snippets.length === 0
-        ? 'no text painted before the app screen'
-        : `${snippets.length} text(s) painted before it, first: "${(snippets[0] ?? '').slice(0, 80)}"`;
-    return {
-      found: foreign.length,
-      note: `served ${served.code}; ${painted}${shown ? `; foreign: ${shown}` : ''}`,
-    };
-  } finally {
-    await close();
-  }
+  const served = catalogueFor(catalogues, locale);
+  const others = Object.fromEntries(
+    Object.entries(catalogues).filter(([code]) => code !== served.code),
+  );
+  const loads: string[][] = [];
+  for (let load = 0; load < FLASH_LOADS; load++) loads.push(await paintedBeforeApp(bench, locale));
+  const flashed = loads.filter((snippets) => foreignTexts(snippets, served.texts, others).length);
+  const foreign = foreignTexts(loads.flat(), served.texts, others);
+  const shown = foreign
+    .slice(0, 4)
+    .map(
+      (text) =>
+        `"${text.text}" (${text.locales.slice(0, 3).join(', ')}${text.locales.length > 3 ? ` and ${text.locales.length - 3} more` : ''})`,
+    )
+    .join(', ');
+  const first = loads.flat()[0];
+  const painted =
+    first === undefined
+      ? 'no text painted before the app screen'
+      : `texts painted before it, e.g. "${first.slice(0, 80)}"`;
+  return {
+    found: foreign.length,
+    note: `served ${served.code}; a foreign text in ${flashed.length} of ${FLASH_LOADS} loads; ${painted}${shown ? `; foreign: ${shown}` : ''}`,
+  };
 }
 
 function setStartUp(
@@ -468,7 +482,7 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
       budget: twiceTheFloor,
     },
     flashDe: {
-      name: 'Texts of another language painted before the app screen, de-DE',
+      name: `Texts of another language painted before the app screen, de-DE, ${FLASH_LOADS} loads`,
       unit: '',
       digits: 0,
       budget: { kind: BudgetKind.atMost, limit: 0 },
@@ -486,7 +500,7 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
       budget: twiceTheFloor,
     },
     flashAr: {
-      name: 'Texts of another language painted before the app screen, ar',
+      name: `Texts of another language painted before the app screen, ar, ${FLASH_LOADS} loads`,
       unit: '',
       digits: 0,
       budget: { kind: BudgetKind.atMost, limit: 0 },
