@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { measureBundle, pageResources } from './bundle_size';
+import { chunkTable, measureBundle, pageResources } from './bundle_size';
 
 let dir = '';
 
@@ -73,6 +73,24 @@ describe('measureBundle', () => {
     const initial = report.chunks.filter((chunk) => chunk.initial);
     expect(report.initialGzip).toBe(initial.reduce((sum, chunk) => sum + chunk.gzip, 0));
     expect(report.initialCssGzip).toBe(gzipSync('body{margin:0}').length);
+  });
+
+  it('marks in the chunk table the chunks fetched before the first position', () => {
+    const chunk = (file: string, loaded: 'initial' | 'lazy') =>
+      ({ file, raw: 2000, gzip: 1000, initial: loaded === 'initial', loaded }) as const;
+    const report = {
+      chunks: [chunk('assets/entry.js', 'initial'), chunk('assets/page.js', 'lazy')],
+      initialGzip: 1000,
+      initialRaw: 2000,
+      initialCssGzip: 0,
+    };
+    const rows = chunkTable(report, new Set(['assets/page.js'])).split('\n');
+    expect(rows[0]).toContain('Before first position');
+    expect(rows.slice(2)).toEqual([
+      '| assets/entry.js | initial | 2.00 | 1.00 |  |',
+      '| assets/page.js | lazy | 2.00 | 1.00 | yes |',
+    ]);
+    expect(chunkTable(report).split('\n')[0]).not.toContain('Before first position');
   });
 
   it('fails when the page names a script the build lacks', async () => {

@@ -113,12 +113,20 @@ export async function measureBundle(distDir: string): Promise<BundleReport> {
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(2);
 
-/** Every chunk as a Markdown table, initial ones first. */
-export function chunkTable(report: BundleReport): string {
+/**
+ * Every chunk as a Markdown table, initial ones first; with `startUpFiles`, whether the app
+ * fetched each before it showed the first position.
+ */
+export function chunkTable(report: BundleReport, startUpFiles?: ReadonlySet<string>): string {
+  const fetched = (file: string) => (startUpFiles?.has(file) ? 'yes' : '');
   const rows = report.chunks.map(
-    (chunk) => `| ${chunk.file} | ${chunk.loaded} | ${kB(chunk.raw)} | ${kB(chunk.gzip)} |`,
+    (chunk) =>
+      `| ${chunk.file} | ${chunk.loaded} | ${kB(chunk.raw)} | ${kB(chunk.gzip)} |${startUpFiles ? ` ${fetched(chunk.file)} |` : ''}`,
   );
-  return ['| Chunk | Loaded | Raw kB | Gzip kB |', '|---|---|--:|--:|', ...rows].join('\n');
+  const head = startUpFiles
+    ? ['| Chunk | Loaded | Raw kB | Gzip kB | Before first position |', '|---|---|--:|--:|:-:|']
+    : ['| Chunk | Loaded | Raw kB | Gzip kB |', '|---|---|--:|--:|'];
+  return [...head, ...rows].join('\n');
 }
 
 /** Every chunk as aligned text lines. */

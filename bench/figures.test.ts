@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BudgetKind, type Figure, ratioOf, runSuite, type Suite, withinBudget } from './figures';
+import {
+  BudgetKind,
+  type Figure,
+  feelTable,
+  ratioOf,
+  runSuite,
+  type Suite,
+  withinBudget,
+} from './figures';
 
 const figure = (extra: Partial<Figure>): Figure => ({
   section: 's',
@@ -119,5 +127,50 @@ describe('runSuite', () => {
       ['T', null, 'no browser'],
       ['T', null, 'no browser'],
     ]);
+  });
+});
+
+describe('the table of what a person feels', () => {
+  it('gives the figures that have a line there, with floor, target and verdict', () => {
+    const table = feelTable([
+      figure({
+        feel: 'Usable screen',
+        value: 900,
+        floor: 300,
+        digits: 0,
+        budget: { kind: BudgetKind.ratioAtMost, limit: 2 },
+      }),
+      figure({ name: 'detail only', value: 3 }),
+      figure({
+        feel: 'Delete',
+        value: 40,
+        digits: 0,
+        budget: { kind: BudgetKind.atMost, limit: 50 },
+      }),
+      figure({ feel: 'Add', value: null, budget: { kind: BudgetKind.atMost, limit: 50 } }),
+    ]);
+    expect(table.split('\n').slice(2)).toEqual([
+      '| Usable screen | 900 ms | floor 300 ms; target ≤ 2× floor | **no** |',
+      '| Delete | 40 ms | target ≤ 50 ms | yes |',
+      '| Add | n/a | target ≤ 50 ms | n/a |',
+    ]);
+  });
+
+  it('says when the floor alone is over the target', () => {
+    const longest = figure({
+      feel: 'Longest task',
+      value: 120,
+      floor: 86,
+      digits: 0,
+      budget: { kind: BudgetKind.atMost, limit: 50 },
+    });
+    expect(feelTable([longest]).split('\n')[2]).toBe(
+      '| Longest task | 120 ms | floor 86 ms; target ≤ 50 ms; the floor alone is over the target | **no** |',
+    );
+    expect(feelTable([{ ...longest, floor: 40 }])).not.toContain('the floor alone');
+  });
+
+  it('is empty without such figures', () => {
+    expect(feelTable([figure({})])).toBe('');
   });
 });

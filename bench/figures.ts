@@ -20,6 +20,8 @@ export interface FigureSpec {
   /** Decimals shown; default 1. */
   digits?: number;
   budget?: Budget;
+  /** Its line in the short table of what a person feels, when it has one. */
+  feel?: string;
 }
 
 export interface Figure extends FigureSpec {
@@ -118,6 +120,17 @@ export function withinBudget(figure: Figure): boolean | undefined {
   return value / floor <= budget.limit;
 }
 
+/**
+ * Whether the floor alone is over a maximum: the target is then out of reach on this machine,
+ * whatever the app does, and the floor is what says so.
+ */
+export function floorMissesTarget(figure: Figure): boolean {
+  const { budget, floor } = figure;
+  return budget?.kind === BudgetKind.atMost && floor !== undefined && floor > budget.limit;
+}
+
+const OUT_OF_REACH = 'the floor alone is over the target';
+
 export function formatFigureLine(figure: Figure): string {
   const digits = figure.digits ?? 1;
   const parts = [`${figure.name}: ${formatValue(figure.value, figure.unit, digits)}`];
@@ -129,8 +142,44 @@ export function formatFigureLine(figure: Figure): string {
   if (ratio) parts.push(ratio);
   const verdict = withinBudget(figure);
   if (verdict !== undefined) parts.push(verdict ? 'within' : 'MISSES');
+  if (floorMissesTarget(figure)) parts.push(OUT_OF_REACH);
   if (figure.note) parts.push(figure.value === null ? `(${figure.note})` : `— ${figure.note}`);
   return parts.join('  ·  ');
+}
+
+/** The floor and the budget of a figure in words, e.g. "floor 346 ms; ≤ 2× floor". */
+export function floorAndBudget(figure: Figure): string {
+  const digits = figure.digits ?? 1;
+  const parts: string[] = [];
+  if (figure.floor !== undefined)
+    parts.push(`floor ${formatValue(figure.floor, figure.unit, digits)}`);
+  const budget = formatBudget(figure.budget, figure.unit, digits);
+  if (budget) parts.push(`target ${budget}`);
+  if (floorMissesTarget(figure)) parts.push(OUT_OF_REACH);
+  return parts.join('; ');
+}
+
+/** The figures that say what a person feels, one line each: measured, floor and target, met. */
+export function feelTable(figures: readonly Figure[]): string {
+  const rows = figures
+    .filter((figure) => figure.feel)
+    .map((figure) => {
+      const verdict = withinBudget(figure);
+      return `| ${[
+        figure.feel ?? '',
+        formatValue(figure.value, figure.unit, figure.digits ?? 1),
+        floorAndBudget(figure),
+        verdict === undefined ? (figure.value === null ? 'n/a' : '') : verdict ? 'yes' : '**no**',
+      ]
+        .map(cell)
+        .join(' | ')} |`;
+    });
+  if (rows.length === 0) return '';
+  return [
+    '| What a person feels | Measured | Floor and target | Met |',
+    '|---|--:|---|:-:|',
+    ...rows,
+  ].join('\n');
 }
 
 function cell(text: string): string {
@@ -162,7 +211,9 @@ export function figuresTable(figures: readonly Figure[]): string {
         formatBudget(figure.budget, figure.unit, digits),
         ratioOf(figure),
         verdict === undefined ? '' : verdict ? 'yes' : '**no**',
-        figure.note ?? '',
+        [floorMissesTarget(figure) ? OUT_OF_REACH : '', figure.note ?? '']
+          .filter(Boolean)
+          .join('; '),
       ]
         .map(cell)
         .join(' | ')} |`,

@@ -13,7 +13,7 @@ import { fixCostSuite } from './browser/fix_cost';
 import { launchChromium } from './browser/launch';
 import { memorySuite } from './browser/memory';
 import { serveStatic } from './browser/static_server';
-import { type BundleContext, bundleSuite, chunkTable } from './bundle_size';
+import { type BundleContext, type BundleReport, bundleSuite, chunkTable } from './bundle_size';
 import {
   type Figure,
   formatFigureLine,
@@ -65,7 +65,8 @@ function unavailable<K extends string, C>(suite: Suite<K, C>, reason: string): S
 
 const figures: Figure[] = [];
 const nodeResults: { title: string; lines: string[] }[] = [];
-let chunks: string | null = null;
+let bundleReport: BundleReport | null = null;
+let startUpFiles: ReadonlySet<string> | undefined;
 let machine = `${cpus().length} cores, Node ${process.version}`;
 
 for (const [title, run] of wanted('node') ? nodeSuites : []) {
@@ -96,7 +97,7 @@ if (wanted('bundle')) {
   const bundle: BundleContext = { distDir: distDir ?? '' };
   const suite = distDir ? bundleSuite : unavailable(bundleSuite, buildError);
   figures.push(...(await runSuite(suite, bundle, log)));
-  if (bundle.report) chunks = chunkTable(bundle.report);
+  bundleReport = bundle.report ?? null;
 }
 
 if (distDir && browserSuites.length > 0) {
@@ -117,6 +118,7 @@ if (distDir && browserSuites.length > 0) {
       log(`  (${elapsed()} so far)`);
     }
   } finally {
+    startUpFiles = bench?.startUpFiles;
     await bench?.browser.close();
     await server.close();
     await rm(distDir, { recursive: true, force: true });
@@ -147,7 +149,7 @@ const page = benchmarkReport({
   date: new Date(),
   machine,
   figures,
-  chunkTable: chunks,
+  chunkTable: bundleReport ? chunkTable(bundleReport, startUpFiles) : null,
   nodeSuites: nodeResults,
   seconds,
 });

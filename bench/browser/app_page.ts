@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { stringifyJson } from '../../src/core/json';
 import { LocationHistory } from '../../src/models/location_history';
 import { StorageKey } from '../../src/services/bookmark_store';
@@ -12,6 +12,8 @@ export interface BrowserBench {
   server: StaticServer;
   distDir: string;
   projectRoot: string;
+  /** Build files the app fetched before it showed the first position, once the cold start ran. */
+  startUpFiles?: ReadonlySet<string>;
 }
 
 export interface OpenOptions {
@@ -20,6 +22,12 @@ export interface OpenOptions {
   /** Count live timers and listeners (default false: it costs a little on every call). */
   countLive?: boolean;
   serviceWorkers?: boolean;
+  /** The context's locale, which is also `navigator.language` (default en-US). */
+  locale?: string;
+  /** Deliver a fix right after the page first watches the position (default true). */
+  fixAtStart?: boolean;
+  /** Record the text of the frames painted before the app's own screen (default false). */
+  recordText?: boolean;
 }
 
 export interface OpenPage {
@@ -35,10 +43,15 @@ export const BLANK_PATH = '/__bench_blank.html';
 export async function openPage(bench: BrowserBench, options: OpenOptions = {}): Promise<OpenPage> {
   const context = await phoneContext(bench.browser, bench.server.origin, {
     serviceWorkers: options.serviceWorkers ?? false,
+    locale: options.locale,
   });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER_SCRIPT });
-  await page.addInitScript(installProbe, { countLive: options.countLive ?? false });
+  await page.addInitScript(installProbe, {
+    countLive: options.countLive ?? false,
+    fixAtStart: options.fixAtStart ?? true,
+    recordText: options.recordText ?? false,
+  });
   if (options.throttle ?? true) await throttleCpu(page);
   return { context, page, close: () => context.close() };
 }
@@ -49,6 +62,27 @@ export async function loadApp(page: Page): Promise<PaintTimes> {
   const painted = await page.evaluate(() => window.__bench.latitudeButton());
   await page.waitForFunction(() => window.__bench.watchers() > 0);
   return painted;
+}
+
+/** The work's result, or a clear failure when it takes longer than `ms` (the page hangs). */
+export async function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not happen within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Taps the middle of the element with one finger, as a touch screen does. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not shown');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Delivers fixes one at a time, each followed by a painted frame. */
@@ -122,11 +156,4 @@ export async function seedBookmarks(bench: BrowserBench, page: Page, count: numb
     });
     db.close();
   }, content);
-}
-
-export function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank] as number;
 }

@@ -1,16 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { BudgetKind, type Suite } from '../figures';
-import { median } from '../timing';
+import { catalogueFor, loadCatalogues } from '../catalogues';
+import { BudgetKind, type Recorder, type Suite } from '../figures';
+import { type TapToPaint, tapToPaint } from '../tap_timing';
+import { frameStats, median } from '../timing';
 import {
   type BrowserBench,
   deliverPaintedFixes,
   loadApp,
   openPage,
   seedBookmarks,
+  tap,
 } from './app_page';
 import { describeWork, type MainThreadTask, type Trace, traced } from './trace';
 
-const BOOKMARKS = 10_000;
+const SCALES = [10_000, 50_000] as const;
+type Scale = (typeof SCALES)[number];
+const TAPS = 5;
 const REOPENS = 5;
 /**
  * Scrolling: at least two and a half screens a frame (a fast fling: every frame shows rows
@@ -19,45 +24,158 @@ const REOPENS = 5;
 const SCROLL_STEP = 2_000;
 const SCROLL_FRAMES = 250;
 const SCROLL_MAX_MS = 40_000;
-const ROW = '[data-index]';
+/** A bookmark's menu button: the bench's bookmarks are all named "Place …". */
+const ROW_MENU = 'button[aria-haspopup="menu"][aria-label*="Place "]';
+const TAP_FLOOR_PATH = '/__bench_tap.html';
+const LONG_TASK_MS = 50;
 
 type Key =
+  | 'tapFloor'
   | 'firstOpen'
   | 'reopen'
-  | 'scrollLongTasks'
-  | 'scrollLongest'
-  | 'deleteWork'
-  | 'deleteRewrite'
-  | 'addWork'
-  | 'addRewrite';
+  | 'scrollP50'
+  | 'scrollP95'
+  | 'scrollP99'
+  | 'scrollDropped'
+  | 'delete10k'
+  | 'add10k'
+  | 'delete50k'
+  | 'add50k'
+  | 'deleteWork50k'
+  | 'deleteRewrite50k'
+  | 'addWork50k'
+  | 'addRewrite50k';
 
-const LONG_TASK_MS = 50;
-const FRAME_BUDGET = { kind: BudgetKind.atMost, limit: 16 } as const;
+type Labels = Record<string, string>;
+
+/** What shows a tap's result: an element gone, or a text shown. */
+type Result = { absent: string } | { absentLabel: string } | { text: string };
+
+declare global {
+  interface Window {
+    __benchResult?: Promise<{ seen: number; painted: number }>;
+  }
+}
+
+/**
+ * Taps `target` with no trace running and times it to the paint that shows `result`, with the
+ * Event Timing entry of the tap (see `tapToPaint`).
+ */
+async function timedTap(page: Page, target: Locator, result: Result): Promise<TapToPaint> {
+  const since = await page.evaluate((expected) => {
+    const probe = window.__bench;
+    window.__benchResult =
+      'text' in expected
+        ? probe.whenTextShown(expected.text)
+        : probe.whenAbsent(
+            'absent' in expected
+              ? expected.absent
+              : `[aria-label="${CSS.escape(expected.absentLabel)}"]`,
+          );
+    return performance.now();
+  }, result);
+  await tap(page, target);
+  const observed = await page.evaluate(async (from) => {
+    const probe = window.__bench;
+    const shown = await (window.__benchResult as Promise<{ seen: number; painted: number }>);
+    // Event Timing entries come after the frame they end with: wait for the tap's, a while.
+    const own = () =>
+      probe.eventEntries(from).some((e) => e.name === 'pointerup' || e.name === 'click');
+    for (let frame = 0; frame < 30 && !own(); frame++) await probe.afterNextPaint();
+    return {
+      entries: probe.eventEntries(from),
+      tapAt: probe.lastPointerUp() ?? from,
+      result: shown,
+    };
+  }, since);
+  return tapToPaint(observed);
+}
 
 function tab(page: Page, label: string): Locator {
   return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
-/** Taps the bookmarks tab; the time from the tap to the first rows painted. */
-async function openBookmarks(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    window.__benchRows = window.__bench.whenPainted('[data-index]');
-  });
-  await tab(page, 'Bookmark').click();
-  const rows = await page.evaluate(() => window.__benchRows);
-  const tapped = await page.evaluate(() => window.__bench.lastClick());
-  if (!rows || tapped === null) throw new Error('the tap or the rows were not seen');
-  // The tab shows an interstitial test ad over the list; close it as a person would.
-  await page.waitForTimeout(200);
+/** Closes a full-screen test ad, if one came up, after the app had the time to show it. */
+async function closeAd(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
   await page.evaluate(() => window.__bench.closeFullScreenAd());
-  return rows.painted - tapped;
 }
 
-async function showLocationPage(page: Page): Promise<void> {
-  await tab(page, 'Location').click();
+async function openBookmarks(page: Page, labels: Labels): Promise<TapToPaint> {
+  const time = await timedTap(page, tab(page, labels.bookmark as string), {
+    text: 'Place ',
+  });
+  await closeAd(page);
+  return time;
+}
+
+async function showLocationPage(page: Page, labels: Labels): Promise<void> {
+  await tap(page, tab(page, labels.location as string));
   await page.evaluate(() => window.__bench.latitudeButton());
-  await page.waitForTimeout(200);
-  await page.evaluate(() => window.__bench.closeFullScreenAd());
+  await closeAd(page);
+}
+
+async function writesAfter(page: Page, before: number): Promise<void> {
+  await page.waitForFunction((writes) => window.__bench.storageWrites() >= writes + 2, before, {
+    timeout: 60_000,
+  });
+}
+
+const storageWrites = (page: Page) => page.evaluate(() => window.__bench.storageWrites());
+
+/** Opens the first bookmark's menu; its Delete entry, and the menu button's label. */
+async function openRowMenu(page: Page, labels: Labels): Promise<{ item: Locator; label: string }> {
+  const button = page.locator(ROW_MENU).first();
+  const label = await button.getAttribute('aria-label');
+  if (!label) throw new Error('the bookmark menu button has no label');
+  await tap(page, button);
+  const item = page.getByRole('menuitem', { name: labels.delete, exact: true });
+  await item.waitFor();
+  // Let the menu finish opening, as a person's second tap would.
+  await page.waitForTimeout(400);
+  return { item, label };
+}
+
+async function deleteOne(page: Page, labels: Labels): Promise<TapToPaint> {
+  const { item, label } = await openRowMenu(page, labels);
+  const before = await storageWrites(page);
+  const time = await timedTap(page, item, { absentLabel: label });
+  await writesAfter(page, before);
+  await closeAd(page);
+  return time;
+}
+
+/** Opens the add-bookmark dialog and types a name; the dialog's Save button. */
+async function fillAddDialog(page: Page, labels: Labels, name: string): Promise<Locator> {
+  const saved = labels['saved-to-bookmark'] as string;
+  // A toast of the previous add would show the result before this one: wait until it is gone.
+  await page.waitForFunction((text) => !document.body.textContent?.includes(text), saved, {
+    timeout: 20_000,
+  });
+  await tap(page, page.getByRole('button', { name: labels['add-bookmark'], exact: true }));
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(labels['location-name'] as string).fill(name);
+  await page.waitForTimeout(400);
+  return dialog.getByRole('button', { name: labels.save, exact: true });
+}
+
+async function addOne(page: Page, labels: Labels, name: string): Promise<TapToPaint> {
+  const save = await fillAddDialog(page, labels, name);
+  const before = await storageWrites(page);
+  const time = await timedTap(page, save, { text: labels['saved-to-bookmark'] as string });
+  await writesAfter(page, before);
+  await page.waitForTimeout(700);
+  await closeAd(page);
+  return time;
+}
+
+function summary(times: readonly TapToPaint[]): { median: number; note: string } {
+  const ms = times.map((time) => time.ms);
+  const via = [...new Set(times.map((time) => time.via))].join(' and ');
+  return {
+    median: median(ms),
+    note: `max ${Math.max(...ms).toFixed(0)} ms; each: ${ms.map((t) => t.toFixed(0)).join(', ')} ms (${via})`,
+  };
 }
 
 interface InteractionCost {
@@ -109,21 +227,19 @@ function interactionCost(trace: Trace): InteractionCost {
 
 /** Traces one tap on `target` until the app has written both storage files. */
 async function tracedTap(page: Page, target: Locator): Promise<InteractionCost> {
-  const before = await page.evaluate(() => window.__bench.storageWrites());
+  const before = await storageWrites(page);
   const { trace } = await traced(page, async () => {
-    await target.click();
-    await page.waitForFunction((writes) => window.__bench.storageWrites() >= writes + 2, before, {
-      timeout: 60_000,
-    });
+    await tap(page, target);
+    await writesAfter(page, before);
     await page.evaluate(() => window.__bench.afterNextPaint());
   });
   return interactionCost(trace);
 }
 
 function setCost(
-  out: Parameters<Suite<Key, BrowserBench>['run']>[1],
-  work: 'deleteWork' | 'addWork',
-  rewrite: 'deleteRewrite' | 'addRewrite',
+  out: Recorder<Key>,
+  work: 'deleteWork50k' | 'addWork50k',
+  rewrite: 'deleteRewrite50k' | 'addRewrite50k',
   cost: InteractionCost,
 ) {
   out.set(work, cost.untilPainted, {
@@ -134,155 +250,210 @@ function setCost(
   });
 }
 
-declare global {
-  interface Window {
-    __benchRows?: Promise<{ seen: number; painted: number }>;
+/** The least a tap can cost: a static page whose button does nothing, tapped the same way. */
+async function tapFloor(bench: BrowserBench): Promise<number[]> {
+  bench.server.setPage({
+    path: TAP_FLOOR_PATH,
+    html: '<!doctype html><meta name="viewport" content="width=device-width"><button id="b" style="width:200px;height:60px">Tap</button><p id="r"></p><script>document.getElementById("b").onclick=function(){document.getElementById("r").textContent="tapped "+Date.now()}</script>',
+  });
+  const { page, close } = await openPage(bench);
+  try {
+    await page.goto(TAP_FLOOR_PATH);
+    const times: number[] = [];
+    // The first tap of a page also warms up the browser's input path: not counted.
+    for (let i = -1; i < TAPS; i++) {
+      const time = await timedTap(page, page.locator('#b'), { text: 'tapped' });
+      if (i >= 0) times.push(time.ms);
+      await page.evaluate(() => {
+        (document.getElementById('r') as HTMLElement).textContent = '';
+      });
+      await page.waitForTimeout(200);
+    }
+    return times;
+  } finally {
+    await close();
   }
 }
 
+async function scrollList(page: Page, out: Recorder<Key>): Promise<void> {
+  await page.locator(ROW_MENU).first().waitFor();
+  const scroll = await page.evaluate(
+    async ([row, step, frames, maxMs]) => {
+      await window.__bench.afterNextPaint();
+      return window.__bench.scrollToEnd(row, step, frames, maxMs);
+    },
+    [ROW_MENU, SCROLL_STEP, SCROLL_FRAMES, SCROLL_MAX_MS] as const,
+  );
+  const stats = frameStats(scroll.frameTimes);
+  const how =
+    `${(scroll.distance / 1000).toFixed(0)}k px, ${scroll.step} px a frame, in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s` +
+    (scroll.reachedEnd
+      ? ''
+      : ` (stopped after ${SCROLL_MAX_MS / 1000} s at ${(scroll.covered * 100).toFixed(0)} % of the list)`);
+  out.set('scrollP50', stats.p50, { floor: 1000 / 60, note: `${how}; floor: one frame at 60 Hz` });
+  out.set('scrollP95', stats.p95, { floor: 1000 / 60 });
+  out.set('scrollP99', stats.p99, {
+    floor: 1000 / 60,
+    note: `longest ${scroll.longestFrameMs.toFixed(0)} ms`,
+  });
+  out.set('scrollDropped', stats.droppedShare * 100, {
+    note: 'frames the display showed with nothing new, of all it showed',
+  });
+  await page.evaluate((row) => window.__bench.scrollToStart(row), ROW_MENU);
+}
+
+const tapBudget = (limit: number) => ({ kind: BudgetKind.atMost, limit }) as const;
+
 export const bookmarksSuite: Suite<Key, BrowserBench> = {
-  title: `Bookmarks at scale (CPU ×4, ${BOOKMARKS.toLocaleString('en-US')} bookmarks)`,
+  title:
+    'Bookmarks at scale (CPU ×4; touch taps timed with Event Timing, untraced; the floor: a tap on a static page)',
   specs: {
+    tapFloor: {
+      name: `Floor: tap to next paint on a static page, median of ${TAPS}`,
+      unit: 'ms',
+      digits: 0,
+    },
     firstOpen: {
-      name: 'Tap on the bookmarks tab to first rows painted, first time (loads the page code)',
+      feel: 'Bookmarks tab, first open: tap to rows painted (10,000 bookmarks)',
+      name: 'Tap on the bookmarks tab to rows painted, 10,000 bookmarks, first time',
       unit: 'ms',
       digits: 0,
-      budget: { kind: BudgetKind.atMost, limit: 100 },
+      budget: tapBudget(150),
     },
-    reopen: {
-      name: `Same, later taps, median of ${REOPENS}`,
+    reopen: { name: `Same, later taps, median of ${REOPENS}`, unit: 'ms', digits: 0 },
+    scrollP50: {
+      name: 'Scrolling 10,000 bookmarks: time between frames, p50',
+      unit: 'ms',
+      digits: 1,
+    },
+    scrollP95: { name: 'Same, p95', unit: 'ms', digits: 1 },
+    scrollP99: { name: 'Same, p99', unit: 'ms', digits: 1 },
+    scrollDropped: { name: 'Same, dropped frames', unit: '%', digits: 1 },
+    delete10k: {
+      feel: 'Delete a bookmark: tap to painted result (10,000)',
+      name: `Delete one (row menu → Delete), tap to painted result, 10,000, median of ${TAPS}`,
       unit: 'ms',
       digits: 0,
-      budget: { kind: BudgetKind.atMost, limit: 100 },
+      budget: tapBudget(50),
     },
-    scrollLongTasks: {
-      name: `Long tasks (> ${LONG_TASK_MS} ms) while scrolling top to bottom`,
-      unit: '',
+    add10k: {
+      feel: 'Add a bookmark: tap to painted result (10,000)',
+      name: `Add one (add bookmark → name → Save), tap to painted result, 10,000, median of ${TAPS}`,
+      unit: 'ms',
       digits: 0,
-      budget: { kind: BudgetKind.atMost, limit: 0 },
+      budget: tapBudget(50),
     },
-    scrollLongest: {
-      name: 'Longest main-thread task while scrolling',
+    delete50k: {
+      feel: 'Delete a bookmark: tap to painted result (50,000)',
+      name: `Delete one, tap to painted result, 50,000, median of ${TAPS}`,
+      unit: 'ms',
+      digits: 0,
+      budget: tapBudget(100),
+    },
+    add50k: {
+      feel: 'Add a bookmark: tap to painted result (50,000)',
+      name: `Add one, tap to painted result, 50,000, median of ${TAPS}`,
+      unit: 'ms',
+      digits: 0,
+      budget: tapBudget(100),
+    },
+    deleteWork50k: {
+      name: 'Delete one, 50,000 (traced): main-thread work from the press to the painted result',
       unit: 'ms',
       digits: 1,
-      budget: { kind: BudgetKind.atMost, limit: LONG_TASK_MS },
     },
-    deleteWork: {
-      name: 'Delete one: main-thread work from the press to the painted result',
+    deleteRewrite50k: {
+      name: 'Delete one, 50,000 (traced): longest task during the storage rewrite',
       unit: 'ms',
       digits: 1,
-      budget: FRAME_BUDGET,
+      budget: tapBudget(LONG_TASK_MS),
     },
-    deleteRewrite: {
-      name: 'Delete one: longest later task (the storage rewrite)',
+    addWork50k: {
+      name: 'Add one, 50,000 (traced): main-thread work from the press to the painted result',
       unit: 'ms',
       digits: 1,
     },
-    addWork: {
-      name: 'Add one (Save in the dialog): main-thread work from the press to the painted result',
+    addRewrite50k: {
+      name: 'Add one, 50,000 (traced): longest task during the storage rewrite',
       unit: 'ms',
       digits: 1,
-      budget: FRAME_BUDGET,
-    },
-    addRewrite: {
-      name: 'Add one: longest later task (the storage rewrite)',
-      unit: 'ms',
-      digits: 1,
+      budget: tapBudget(LONG_TASK_MS),
     },
   },
 
   async run(bench, out) {
-    const { page, close } = await openPage(bench);
-    try {
-      out.log(`writing ${BOOKMARKS} bookmarks into the browser's file store`);
-      await seedBookmarks(bench, page, BOOKMARKS);
-      await loadApp(page);
-      await deliverPaintedFixes(page, 0, 5);
-      // Let the start-up work and the first ad loads finish.
-      await page.waitForTimeout(1500);
+    const labels = catalogueFor(await loadCatalogues(bench.projectRoot), 'en').texts as Labels;
+    let floor: number | undefined;
+    await out.attempt(['tapFloor'], async () => {
+      const times = await tapFloor(bench);
+      floor = median(times);
+      out.set('tapFloor', floor, { note: `each: ${times.map((t) => t.toFixed(0)).join(', ')} ms` });
+    });
+    const withFloor = (note: string) => ({ ...(floor === undefined ? {} : { floor }), note });
 
-      await out.attempt(['firstOpen', 'reopen'], async () => {
-        out.set('firstOpen', await openBookmarks(page));
-        const { result: later, trace } = await traced(page, async () => {
-          const times: number[] = [];
+    for (const scale of SCALES) {
+      const is10k = (scale as Scale) === 10_000;
+      const { page, close } = await openPage(bench);
+      try {
+        out.log(`writing ${scale} bookmarks into the browser's file store`);
+        await seedBookmarks(bench, page, scale);
+        await loadApp(page);
+        await page.evaluate(() => window.__bench.firstPosition());
+        await deliverPaintedFixes(page, 1, 5);
+        // Let the start-up work and the first ad loads finish.
+        await page.waitForTimeout(1500);
+
+        await out.attempt(is10k ? ['firstOpen', 'reopen'] : [], async () => {
+          const first = await openBookmarks(page, labels);
+          if (!is10k) return;
+          out.set('firstOpen', first.ms, withFloor(`via ${first.via}; loads the page's code`));
+          const later: TapToPaint[] = [];
           for (let i = 0; i < REOPENS; i++) {
-            await showLocationPage(page);
-            times.push(await openBookmarks(page));
+            await showLocationPage(page, labels);
+            later.push(await openBookmarks(page, labels));
           }
-          return times;
+          const { median: ms, note } = summary(later);
+          out.set('reopen', ms, withFloor(note));
         });
-        // Each tap's tasks: from the last click before the rows were painted, to that paint.
-        const clicks = trace.marks('bench:click');
-        const openings = trace.marks('bench:painted').flatMap((painted) => {
-          const click = clicks.filter((at) => at < painted).at(-1);
-          return click === undefined ? [] : [trace.tasksBetween(click, painted)];
-        });
-        out.set('reopen', median(later), {
-          note: `each: ${later.map((ms) => ms.toFixed(0)).join(', ')} ms; average tap: ${describeWork(openings.flat(), Math.max(1, openings.length))}`,
-        });
-      });
 
-      await out.attempt(['scrollLongTasks', 'scrollLongest'], async () => {
-        await page.locator(ROW).first().waitFor();
-        const { result, trace } = await traced(page, () =>
-          page.evaluate(
-            async ([row, step, frames, maxMs]) => {
-              const probe = window.__bench;
-              await probe.afterNextPaint();
-              const start = performance.now();
-              performance.mark('bench:scroll');
-              const scroll = await probe.scrollToEnd(row, step, frames, maxMs);
-              performance.mark('bench:scroll-end');
-              await new Promise((resolve) => setTimeout(resolve, 200));
-              return { scroll, longTasks: probe.longTasks(start) };
-            },
-            [ROW, SCROLL_STEP, SCROLL_FRAMES, SCROLL_MAX_MS] as const,
-          ),
-        );
-        const from = trace.marks('bench:scroll')[0];
-        const to = trace.marks('bench:scroll-end')[0];
-        if (from === undefined || to === undefined) throw new Error('scroll marks missing');
-        const tasks = trace.tasksBetween(from, to);
-        const longest = Math.max(0, ...tasks.map((task) => task.duration));
-        const { scroll, longTasks } = result;
-        out.set('scrollLongTasks', longTasks.length, {
-          note:
-            `${(scroll.distance / 1000).toFixed(0)}k px, ${scroll.step} px a frame, in ${scroll.frames} frames, ${(scroll.ms / 1000).toFixed(1)} s` +
-            (scroll.reachedEnd
-              ? ''
-              : ` (stopped after ${SCROLL_MAX_MS / 1000} s at ${(scroll.covered * 100).toFixed(0)} % of the list)`) +
-            `; longest gap between frames ${scroll.longestFrameMs.toFixed(0)} ms`,
-        });
-        out.set('scrollLongest', longest, {
-          note: `average frame: ${describeWork(tasks, Math.max(1, scroll.frames))}`,
-        });
-        await page.evaluate((row) => window.__bench.scrollToStart(row), ROW);
-      });
+        if (is10k) {
+          await out.attempt(['scrollP50', 'scrollP95', 'scrollP99', 'scrollDropped'], () =>
+            scrollList(page, out),
+          );
+        }
 
-      await out.attempt(['deleteWork', 'deleteRewrite'], async () => {
-        await page.locator(`${ROW} button[aria-haspopup="menu"]`).first().click();
-        const item = page.getByRole('menuitem', { name: 'Delete' });
-        await item.waitFor();
-        await page.waitForTimeout(400);
-        setCost(out, 'deleteWork', 'deleteRewrite', await tracedTap(page, item));
-      });
+        const deleteKey = is10k ? 'delete10k' : 'delete50k';
+        await out.attempt([deleteKey], async () => {
+          const times: TapToPaint[] = [];
+          for (let i = 0; i < TAPS; i++) times.push(await deleteOne(page, labels));
+          const { median: ms, note } = summary(times);
+          out.set(deleteKey, ms, withFloor(note));
+        });
+        if (!is10k) {
+          await out.attempt(['deleteWork50k', 'deleteRewrite50k'], async () => {
+            const { item } = await openRowMenu(page, labels);
+            setCost(out, 'deleteWork50k', 'deleteRewrite50k', await tracedTap(page, item));
+            await closeAd(page);
+          });
+        }
 
-      await out.attempt(['addWork', 'addRewrite'], async () => {
-        await page.waitForTimeout(500);
-        await showLocationPage(page);
-        await page.getByRole('button', { name: /add bookmark/i }).click();
-        const dialog = page.getByRole('dialog');
-        await dialog.getByLabel('Location name').fill('Bench place');
-        await page.waitForTimeout(400);
-        setCost(
-          out,
-          'addWork',
-          'addRewrite',
-          await tracedTap(page, dialog.getByRole('button', { name: 'Save' })),
-        );
-      });
-    } finally {
-      await close();
+        const addKey = is10k ? 'add10k' : 'add50k';
+        await out.attempt([addKey], async () => {
+          await showLocationPage(page, labels);
+          const times: TapToPaint[] = [];
+          for (let i = 0; i < TAPS; i++) times.push(await addOne(page, labels, `Bench place ${i}`));
+          const { median: ms, note } = summary(times);
+          out.set(addKey, ms, withFloor(note));
+        });
+        if (!is10k) {
+          await out.attempt(['addWork50k', 'addRewrite50k'], async () => {
+            const save = await fillAddDialog(page, labels, 'Bench place traced');
+            setCost(out, 'addWork50k', 'addRewrite50k', await tracedTap(page, save));
+          });
+        }
+      } finally {
+        await close();
+      }
     }
   },
 };

@@ -23,9 +23,11 @@ export async function launchChromium(): Promise<Browser> {
 export interface ContextOptions {
   /** Let the app's service worker register (a real first visit); blocked by default. */
   serviceWorkers?: boolean;
+  /** The context's locale, which is also `navigator.language` (default en-US). */
+  locale?: string;
 }
 
-/** A phone-sized context in English with location granted and a fresh cache. */
+/** A phone-sized context (English unless told) with location granted and a fresh cache. */
 export async function phoneContext(
   browser: Browser,
   origin: string,
@@ -34,7 +36,7 @@ export async function phoneContext(
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: origin,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Paris',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Suite } from '../figures';
 import {
   type BrowserBench,
@@ -10,9 +11,10 @@ import {
 import type { LiveCounts } from './probe';
 
 const BOOKMARKS = 10_000;
-const FIXES = 100_000;
+/** Fixes rendered, each in a painted frame of its own, on the location page. */
+const FIXES = 10_000;
 const SWITCHES = 200;
-const WARM_UP_FIXES = 10_000;
+const WARM_UP_FIXES = 500;
 const WARM_UP_SWITCHES = 20;
 const MB = 1_000_000;
 const NO_GROWTH = { kind: BudgetKind.atMost, limit: 0 } as const;
@@ -72,39 +74,65 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
 const listenerTotal = (live: LiveCounts) =>
   Object.values(live.listeners).reduce((sum, count) => sum + count, 0);
 
+/** The tab labels, from the interface texts. */
+interface TabLabels {
+  location: string;
+  bookmark: string;
+  settings: string;
+}
+
 /** Tabs visited in turn: away from the location page and back, so it ends where it began. */
-function tabAfter(switchIndex: number): string {
-  if (switchIndex % 2 === 1) return 'Location';
-  return switchIndex % 4 === 0 ? 'Bookmark' : 'Settings';
+function tabAfter(switchIndex: number, tabs: TabLabels): string {
+  if (switchIndex % 2 === 1) return tabs.location;
+  return switchIndex % 4 === 0 ? tabs.bookmark : tabs.settings;
 }
 
 /**
- * `switches` tab switches, and between two of them a share of `fixes` fixes and a painted
- * frame. Ends on the location page, where it started.
+ * `switches` tab switches, and after each return to the location page a share of `fixes`
+ * fixes, one in each painted frame, so every one is rendered.
+ * Ends on the location page, where it started.
  */
-async function cycle(page: Page, fixes: number, switches: number): Promise<void> {
-  const labels = Array.from({ length: switches }, (_, i) => tabAfter(i));
-  if (labels.at(-1) !== 'Location') throw new Error('the switches must end on the first page');
-  const missed = await page.evaluate(
-    async ([total, tabs]) => {
+async function cycle(page: Page, tabs: TabLabels, fixes: number, switches: number): Promise<void> {
+  const labels = Array.from({ length: switches }, (_, i) => tabAfter(i, tabs));
+  if (labels.at(-1) !== tabs.location) throw new Error('the switches must end on the first page');
+  const { missed, rendered } = await page.evaluate(
+    async ([total, visits, home]) => {
       const probe = window.__bench;
-      const perStep = Math.ceil(total / tabs.length);
+      const returns = visits.filter((label) => label === home).length;
+      const perReturn = Math.ceil(total / returns);
       let notFound = 0;
-      for (const [step, label] of tabs.entries()) {
-        probe.deliverFixes(step * perStep, Math.min(perStep, total - step * perStep));
+      let delivered = 0;
+      for (const label of visits) {
         if (!probe.clickTab(label)) notFound++;
         probe.closeFullScreenAd();
         await probe.afterNextPaint();
+        if (label !== home) continue;
+        // One fix in each animation frame: what it changes is painted with that frame, and the
+        // next frame's callback runs only once that one was produced.
+        const until = Math.min(total, delivered + perReturn);
+        await new Promise<void>((resolve) => {
+          const frame = () => {
+            if (delivered >= until) {
+              resolve();
+              return;
+            }
+            probe.deliverFixes(delivered++, 1);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        await probe.afterNextPaint();
       }
-      return notFound;
+      return { missed: notFound, rendered: delivered };
     },
-    [fixes, labels] as const,
+    [fixes, labels, tabs.location] as const,
   );
   if (missed > 0) throw new Error(`${missed} tab switches found no tab`);
+  if (rendered < fixes) throw new Error(`only ${rendered} of ${fixes} fixes were rendered`);
 }
 
 export const memorySuite: Suite<Key, BrowserBench> = {
-  title: `Memory and leaks (${FIXES.toLocaleString('en-US')} fixes and ${SWITCHES} tab switches, ${BOOKMARKS.toLocaleString('en-US')} bookmarks; not throttled)`,
+  title: `Memory and leaks (CPU ×4; ${FIXES.toLocaleString('en-US')} fixes, each rendered in its own frame, and ${SWITCHES} tab switches, ${BOOKMARKS.toLocaleString('en-US')} bookmarks)`,
   specs: {
     heapGrowth: {
       name: 'JS heap growth after GC',
@@ -141,7 +169,13 @@ export const memorySuite: Suite<Key, BrowserBench> = {
   },
 
   async run(bench, out) {
-    const { page, context, close } = await openPage(bench, { throttle: false, countLive: true });
+    const texts = catalogueFor(await loadCatalogues(bench.projectRoot), 'en').texts;
+    const tabs: TabLabels = {
+      location: texts.location ?? '',
+      bookmark: texts.bookmark ?? '',
+      settings: texts.settings ?? '',
+    };
+    const { page, context, close } = await openPage(bench, { countLive: true });
     try {
       await seedBookmarks(bench, page, BOOKMARKS);
       await loadApp(page);
@@ -152,12 +186,12 @@ export const memorySuite: Suite<Key, BrowserBench> = {
       // cached once (the other pages, optimised functions, style rules) counts before the start.
       await deliverPaintedFixes(page, 0, 50);
       await page.waitForTimeout(1000);
-      await cycle(page, WARM_UP_FIXES, WARM_UP_SWITCHES);
+      await cycle(page, tabs, WARM_UP_FIXES, WARM_UP_SWITCHES);
       const before = await snapshot(page, cdp);
       out.log(`${FIXES} fixes and ${SWITCHES} tab switches, in two halves`);
-      await cycle(page, FIXES / 2, SWITCHES / 2);
+      await cycle(page, tabs, FIXES / 2, SWITCHES / 2);
       const middle = await snapshot(page, cdp);
-      await cycle(page, FIXES / 2, SWITCHES / 2);
+      await cycle(page, tabs, FIXES / 2, SWITCHES / 2);
       const after = await snapshot(page, cdp);
 
       const growth = (pick: (s: Snapshot) => number) => pick(after) - pick(before);

@@ -3,7 +3,8 @@
  * (Playwright serialises it into an init script, so it must not refer to anything outside
  * itself) and leaves `window.__bench` for the bench to call.
  *
- * It replaces the page's geolocation with a stand-in whose fixes the bench delivers, counts
+ * It replaces the page's geolocation with a stand-in whose fixes the bench delivers (the first
+ * one by itself, as a device with a fix at hand does, right after the page asks), counts
  * React renders through the developer-tools hook that React looks for at start-up, records
  * long tasks, clicks and storage writes, and can count live timers and listeners.
  */
@@ -11,6 +12,10 @@
 export interface ProbeOptions {
   /** Track every timer and event listener the page creates, to count the live ones. */
   countLive: boolean;
+  /** Deliver a fix on the task after the page first watches the position (default true). */
+  fixAtStart?: boolean;
+  /** Record the text of every frame painted before the app's own screen (default false). */
+  recordText?: boolean;
 }
 
 export interface RegionTally {
@@ -44,6 +49,13 @@ export interface PaintTimes {
   painted: number;
 }
 
+export interface EventEntryCopy {
+  name: string;
+  startTime: number;
+  duration: number;
+  interactionId: number;
+}
+
 export interface ScrollResult {
   /** Whether the end was reached before the time ran out. */
   reachedEnd: boolean;
@@ -54,6 +66,8 @@ export interface ScrollResult {
   ms: number;
   /** Longest time between two scroll steps. */
   longestFrameMs: number;
+  /** Time stamps of the animation frames, the one before the first step included. */
+  frameTimes: number[];
   distance: number;
 }
 
@@ -64,10 +78,25 @@ export interface BenchProbe {
   deliverFixes(start: number, count: number): void;
   /** Resolves, with the time, once the next frame has been painted. */
   afterNextPaint(): Promise<number>;
-  /** When the latitude button first appeared and was painted (watched from the start). */
+  /**
+   * The usable screen: when the app's own latitude button (live, not a picture of it and not
+   * under an inert part) was first in the document, and when a frame showing it was painted.
+   */
   latitudeButton(): Promise<PaintTimes>;
+  /** When the latitude button first showed a position (a digit), and when that was painted. */
+  firstPosition(): Promise<PaintTimes>;
+  /** Texts of the frames painted before the usable screen (with `recordText`), in order. */
+  paintedTexts(): string[];
+  /** Event Timing entries (16 ms or longer) that started at or after `since`. */
+  eventEntries(since: number): EventEntryCopy[];
+  /** Time stamp of the last pointerup that reached the window, or null. */
+  lastPointerUp(): number | null;
   /** When an element matching `selector` is in the document and painted. */
   whenPainted(selector: string): Promise<PaintTimes>;
+  /** When no element matching `selector` is left in the document, and that was painted. */
+  whenAbsent(selector: string): Promise<PaintTimes>;
+  /** When the page's text contains `text`, and that was painted. */
+  whenTextShown(text: string): Promise<PaintTimes>;
   /** First contentful paint of this document. */
   firstContentfulPaint(): Promise<number>;
   /**
@@ -134,6 +163,7 @@ export function installProbe(options: ProbeOptions): void {
   // --- Geolocation stand-in -------------------------------------------------------------
   const watchers = new Map<number, PositionCallback>();
   let nextWatchId = 1;
+  let watchedBefore = false;
   const position = (i: number): GeolocationPosition => {
     const coords = {
       latitude: 48.85837 + (i % 997) * 1e-6,
@@ -152,6 +182,12 @@ export function installProbe(options: ProbeOptions): void {
       value: (success: PositionCallback) => {
         const id = nextWatchId++;
         watchers.set(id, success);
+        if (!watchedBefore && (options.fixAtStart ?? true)) {
+          nativeSetTimeout(() => {
+            if (watchers.get(id) === success) success(position(0));
+          }, 0);
+        }
+        watchedBefore = true;
         return id;
       },
     },
@@ -160,20 +196,29 @@ export function installProbe(options: ProbeOptions): void {
   });
 
   // --- Element watch --------------------------------------------------------------------
-  const findLatitudeButton = () => {
+  // The pre-drawn first screen is a picture of the page, and a part made inert takes no
+  // input: only the app's own live button counts.
+  const live = (element: Element) => !element.closest('#first-screen, [inert]');
+  const findLatitudeButton = (): Element | null => {
+    for (const button of document.querySelectorAll('[data-testid="latitude"]')) {
+      if (live(button)) return button;
+    }
     for (const button of document.querySelectorAll('button')) {
-      // The pre-drawn first screen is a picture of the page; only the app's own button counts.
-      if (button.closest('#first-screen')) continue;
+      if (!live(button)) continue;
       const name = `${button.getAttribute('aria-label') ?? ''} ${button.textContent ?? ''}`;
       if (/latitude/i.test(name)) return button;
     }
     return null;
   };
-  const whenFound = (find: () => Element | null): Promise<PaintTimes> =>
+  const findPosition = () => {
+    const button = findLatitudeButton();
+    return button && /\p{Nd}/u.test(button.textContent ?? '') ? button : null;
+  };
+  const whenFound = (find: () => Element | null, mark = 'bench:painted'): Promise<PaintTimes> =>
     new Promise((resolve) => {
       const found = (seen: number) =>
         void afterNextPaint().then((painted) => {
-          performance.mark('bench:painted');
+          performance.mark(mark);
           resolve({ seen, painted });
         });
       if (find()) {
@@ -185,9 +230,34 @@ export function installProbe(options: ProbeOptions): void {
         observer.disconnect();
         found(now());
       });
-      observer.observe(document, { childList: true, subtree: true });
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['inert', 'id', 'data-testid'],
+      });
     });
-  const latitudeButton = whenFound(findLatitudeButton);
+  const latitudeButton = whenFound(findLatitudeButton, 'bench:usable');
+  const firstPosition = whenFound(findPosition, 'bench:position');
+
+  // --- Texts painted before the app's own screen ----------------------------------------
+  const paintedTexts: string[] = [];
+  if (options.recordText) {
+    let usable = false;
+    void latitudeButton.then(() => {
+      usable = true;
+    });
+    const record = () => {
+      // What the frame about to be painted shows; the frame that shows the app is not recorded.
+      if (usable || findLatitudeButton()) return;
+      // biome-ignore lint/performance/useDomNodeTextContent: only the text a frame shows counts.
+      const text = (document.body?.innerText ?? '').replace(/\s+/g, ' ').trim();
+      if (text && text !== paintedTexts.at(-1)) paintedTexts.push(text.slice(0, 2000));
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  }
 
   // --- Long tasks, clicks, storage writes -----------------------------------------------
   const longTasks: { start: number; duration: number }[] = [];
@@ -201,7 +271,33 @@ export function installProbe(options: ProbeOptions): void {
     // No long-task timing in this browser: the list stays empty.
   }
 
+  const eventEntries: EventEntryCopy[] = [];
+  try {
+    new PerformanceObserver((list) => {
+      type Timed = PerformanceEventTiming & { interactionId?: number };
+      for (const entry of list.getEntries() as Timed[]) {
+        eventEntries.push({
+          name: entry.name,
+          startTime: entry.startTime,
+          duration: entry.duration,
+          interactionId: entry.interactionId ?? 0,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // No Event Timing in this browser: the list stays empty.
+  }
+
   let lastClick: number | null = null;
+  let lastPointerUp: number | null = null;
+  nativeAdd.call(
+    window,
+    'pointerup',
+    (event) => {
+      lastPointerUp = event.timeStamp;
+    },
+    { capture: true },
+  );
   nativeAdd.call(
     window,
     'pointerdown',
@@ -512,7 +608,15 @@ export function installProbe(options: ProbeOptions): void {
     },
     afterNextPaint,
     latitudeButton: () => latitudeButton,
+    firstPosition: () => firstPosition,
+    paintedTexts: () => [...paintedTexts],
+    eventEntries: (since) => eventEntries.filter((entry) => entry.startTime >= since),
+    lastPointerUp: () => lastPointerUp,
     whenPainted: (selector) => whenFound(() => document.querySelector(selector)),
+    whenAbsent: (selector) =>
+      whenFound(() => (document.querySelector(selector) ? null : document.documentElement)),
+    whenTextShown: (text) =>
+      whenFound(() => (document.body?.textContent?.includes(text) ? document.body : null)),
     firstContentfulPaint: () =>
       new Promise((resolve) => {
         new PerformanceObserver((list, observer) => {
@@ -571,11 +675,13 @@ export function installProbe(options: ProbeOptions): void {
       const step = Math.max(minStep, Math.ceil((scroller.scrollHeight - from) / maxFrames));
       let frames = 0;
       let longest = 0;
+      const frameTimes = [await nextFrame()];
       const start = now();
-      let last = start;
+      let last = frameTimes[0] as number;
       while (!atEnd() && last - start < maxMs) {
         scroller.scrollTop += step;
         const frame = await nextFrame();
+        frameTimes.push(frame);
         longest = Math.max(longest, frame - last);
         last = frame;
         frames++;
@@ -589,6 +695,7 @@ export function installProbe(options: ProbeOptions): void {
         frames,
         ms: now() - start,
         longestFrameMs: longest,
+        frameTimes,
         distance,
       };
     },
