@@ -45,8 +45,20 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // Only woff2 fonts: every browser that runs the app reads them, and takes no .woff file.
-          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          // Of the fonts, the Latin woff2 files that every text of the app uses; a browser takes
+          // no .woff file, and the other scripts' files only for the texts that need them, which
+          // are kept once fetched (below).
+          globPatterns: [
+            '**/*.{js,css,html,svg,png}',
+            'assets/exo-2-latin-{600,800}-normal-*.woff2',
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/exo-2-[\w-]+\.woff2$/,
+              handler: 'CacheFirst',
+              options: { cacheName: 'fonts', expiration: { maxEntries: 20 } },
+            },
+          ],
           // Nor the chunks that a browser never loads.
           manifestTransforms: [
             async (entries) => ({

@@ -3,6 +3,7 @@ import {
   buildPath,
   compressedSizes,
   inlineParts,
+  keptForOffline,
   kindOf,
   precacheManifest,
   startUpBytes,
@@ -104,10 +105,29 @@ describe('the precache manifest', () => {
     );
   });
 
-  it('names the precached files never fetched', () => {
-    const fetched = new Set(['index.html', 'assets/a.js']);
-    expect(unusedPrecache(['index.html', 'assets/a.js', 'assets/f.woff2'], fetched)).toEqual([
+  it('names the precached files never fetched, apart from those kept for offline use', () => {
+    const fetched = new Set(['index.html', 'assets/a.js', 'assets/de-Xy1.js']);
+    const precached = [
+      'index.html',
+      'assets/a.js',
       'assets/f.woff2',
-    ]);
+      'assets/de-Xy1.js',
+      'assets/fr-Ab_2.js',
+      'assets/web-Fr9.js',
+      'assets/notice_screen-Q1.js',
+      'manifest.webmanifest',
+      'icons/icon-192.png',
+    ];
+    const kept = keptForOffline(['de', 'fr', 'zh_TW'], ['icons/icon-192.png']);
+    expect(unusedPrecache(precached, fetched, kept)).toEqual({
+      unused: ['assets/f.woff2', 'assets/web-Fr9.js'],
+      kept: [
+        'assets/fr-Ab_2.js',
+        'assets/notice_screen-Q1.js',
+        'manifest.webmanifest',
+        'icons/icon-192.png',
+      ],
+    });
+    expect(unusedPrecache(precached, fetched).unused).toHaveLength(6);
   });
 });

@@ -131,10 +131,34 @@ export function precacheManifest(serviceWorker: string): string[] {
   return [...new Set(urls)];
 }
 
-/** Precached files that the page never fetched, in manifest order. */
+/**
+ * Precached files that the page never fetched, in manifest order, less those that `keptByDesign`
+ * names: files a tour in one language cannot fetch but the app keeps for offline use (the texts
+ * of the other languages, the install manifest and its icons, the start-failure notice).
+ */
 export function unusedPrecache(
   precached: readonly string[],
   fetched: ReadonlySet<string>,
-): string[] {
-  return precached.filter((path) => !fetched.has(path));
+  keptByDesign: (path: string) => boolean = () => false,
+): { unused: string[]; kept: string[] } {
+  const notFetched = precached.filter((path) => !fetched.has(path));
+  return {
+    unused: notFetched.filter((path) => !keptByDesign(path)),
+    kept: notFetched.filter(keptByDesign),
+  };
+}
+
+/**
+ * What the app keeps for offline use although a tour in one language never fetches it: the
+ * chunk of each catalogue code, the web app manifest and the icons it names, and the notice
+ * shown when the start fails.
+ */
+export function keptForOffline(
+  codes: readonly string[],
+  manifestIcons: readonly string[],
+): (path: string) => boolean {
+  const locale = new RegExp(`^assets/(${codes.join('|')})-[\\w-]+\\.js$`);
+  const install = new Set(['manifest.webmanifest', ...manifestIcons]);
+  return (path) =>
+    locale.test(path) || install.has(path) || /^assets\/notice_screen-[\w-]+\.js$/.test(path);
 }

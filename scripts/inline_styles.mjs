@@ -3,8 +3,8 @@
 
 /**
  * Replaces each linked built style sheet (the first screen's styles and the font faces, a few
- * kB) with a style element holding it. Their font addresses are absolute already. Built pages
- * only.
+ * kB) with a style element holding it, and drops the file. Its font addresses are absolute
+ * already. Built pages only.
  *
  * @returns {import('vite').Plugin}
  */
@@ -25,7 +25,12 @@ export function inlineStylesPlugin() {
               typeof asset.source === 'string'
                 ? asset.source
                 : new TextDecoder().decode(asset.source);
-            return css.includes('</') ? link : `<style>${css}</style>`;
+            if (css.includes('</')) return link;
+            // Chunks that load later list the sheet among their dependencies, and load it unless
+            // the page links it already: a disabled link says so without a fetch. The file
+            // itself is left out of the build, where it would only be precached.
+            delete context.bundle?.[fileName];
+            return `<style>${css}</style><link rel="stylesheet" href="/${fileName}" disabled>`;
           },
         );
       },

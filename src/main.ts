@@ -1,6 +1,3 @@
-import '@fontsource/exo-2/600.css';
-import '@fontsource/exo-2/800.css';
-import './ui/first_screen.css';
 import { AppConfig } from './app_config';
 import { Observable } from './core/observable';
 import { services } from './core/service_registry';

@@ -11,6 +11,7 @@ import { foreignTexts } from '../language_flash';
 import {
   buildPath,
   type FileBytes,
+  keptForOffline,
   precacheManifest,
   startUpBytes,
   totalsOf,
@@ -640,11 +641,19 @@ export const coldStartSuite: Suite<Key, BrowserBench> = {
     await out.attempt(['precacheUnused'], async () => {
       const fetched = await tour(bench, en);
       const precached = precacheManifest(await readFile(join(bench.distDir, 'sw.js'), 'utf8'));
-      const unused = unusedPrecache(precached, fetched);
-      let bytes = 0;
-      for (const path of unused) bytes += readFileSync(join(bench.distDir, path)).length;
+      const manifest = JSON.parse(
+        await readFile(join(bench.distDir, 'manifest.webmanifest'), 'utf8'),
+      ) as { icons?: { src: string }[] };
+      const icons = (manifest.icons ?? []).map((icon) => icon.src.replace(/^\.?\//, ''));
+      const { unused, kept } = unusedPrecache(
+        precached,
+        fetched,
+        keptForOffline(Object.keys(catalogues), icons),
+      );
+      const size = (paths: string[]) =>
+        paths.reduce((sum, path) => sum + readFileSync(join(bench.distDir, path)).length, 0);
       out.set('precacheUnused', unused.length, {
-        note: `${kB(bytes)} of ${precached.length} precached files${unused.length ? `: ${unused.join(', ')}` : ''}`,
+        note: `${kB(size(unused))} of ${precached.length} precached files${unused.length ? `: ${unused.join(', ')}` : ''}; kept for offline use by design: ${kept.length} files, ${kB(size(kept))} (the other languages' texts, the install manifest and icons, the start-failure notice)`,
       });
     });
 
