@@ -61,6 +61,9 @@ function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/** Makes the `JsonText` of a text that was read and found valid; only the parser below does. */
+let textAsRead: (text: string) => JsonText;
+
 /**
  * JSON text written once and put into a document as it stands, as `JSON.rawJSON` does: the
  * writer copies the text instead of writing the value again. A long list whose entries rarely
@@ -75,6 +78,248 @@ export class JsonText {
   /** The text of `value`, written now. */
   static of(value: JsonValue): JsonText {
     return new JsonText(stringifyJson(value));
+  }
+
+  static {
+    textAsRead = (text) => new JsonText(text);
+  }
+}
+
+/** Divides long work into tasks: `due` once a task has done its share, `next` waits for a new one. */
+export interface TaskSlicer {
+  due(): boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * Parses text as `parseJson` does, in slices between which `slicer` may give the thread to other
+ * work, so that a long document blocks no task for long. The members of the top-level object
+ * (or the items of a top-level array) that are arrays are read an item at a time, and an item
+ * that is an array or object written without whitespace or escapes comes back as its `JsonText`,
+ * checked as JSON but not parsed into values: reading a list of thousands of entries then costs
+ * a fraction of a full parse, and the entries can be read into values later, a few at a time.
+ * Every other value comes back as `parseJson` gives it.
+ */
+export async function parseJsonInSlices(text: string, slicer: TaskSlicer): Promise<JsonValue> {
+  try {
+    return await new SlicedParser(text, slicer).document();
+  } catch (error) {
+    // As `parseJson`: text that nests too deep is that, valid or not.
+    if (error instanceof SyntaxError && nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+    throw error;
+  }
+}
+
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isJsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/** The end of one value found by `SlicedParser.scan`, and whether its text may be kept as read. */
+interface Scanned {
+  end: number;
+  /** Whitespace outside strings or an escape inside one: the text is not as the writer writes it. */
+  rewritten: boolean;
+  /** Strings followed by a colon: the member names, repeated ones included. */
+  names: number;
+}
+
+/** Members of every object in `value`. */
+function countMembers(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) count += countMembers(item);
+    return count;
+  }
+  for (const key of Object.keys(value)) {
+    count += 1 + countMembers((value as Record<string, unknown>)[key]);
+  }
+  return count;
+}
+
+class SlicedParser {
+  private at = 0;
+  private readonly scanned: Scanned = { end: 0, rewritten: false, names: 0 };
+
+  constructor(
+    private readonly text: string,
+    private readonly slicer: TaskSlicer,
+  ) {}
+
+  async document(): Promise<JsonValue> {
+    this.skipSpace();
+    const code = this.text.charCodeAt(this.at);
+    let value: JsonValue;
+    if (code === OPEN_BRACE) value = await this.object();
+    else if (code === OPEN_BRACKET) value = await this.list(1);
+    else value = this.whole(0);
+    this.skipSpace();
+    if (this.at !== this.text.length) throw new SyntaxError('JSON: text after the value');
+    return value;
+  }
+
+  /** The top-level object, member by member; members that are arrays are read item by item. */
+  private async object(): Promise<JsonObject> {
+    const object: JsonObject = {};
+    this.at++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACE) {
+      this.at++;
+      return object;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.at) !== QUOTE)
+        throw new SyntaxError('JSON: member name expected');
+      const keyEnd = this.stringEnd(this.at);
+      const key = JSON.parse(this.text.slice(this.at, keyEnd)) as string;
+      this.at = keyEnd;
+      this.skipSpace();
+      this.expect(COLON);
+      this.skipSpace();
+      const value =
+        this.text.charCodeAt(this.at) === OPEN_BRACKET ? await this.list(2) : this.whole(1);
+      if (key === '__proto__') {
+        // Plain assignment would replace the prototype instead of adding a member.
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        // A repeated name keeps the place of its first appearance and takes the last value.
+        object[key] = value;
+      }
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.at++);
+      if (next === CLOSE_BRACE) return object;
+      if (next !== COMMA) throw new SyntaxError('JSON: "," or "}" expected');
+    }
+  }
+
+  /** An array inside `depth` levels of nesting (its own included), an item at a time. */
+  private async list(depth: number): Promise<JsonValue[]> {
+    const items: JsonValue[] = [];
+    this.at++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACKET) {
+      this.at++;
+      return items;
+    }
+    for (;;) {
+      this.skipSpace();
+      items.push(this.item(depth));
+      if (this.slicer.due()) await this.slicer.next();
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.at++);
+      if (next === CLOSE_BRACKET) return items;
+      if (next !== COMMA) throw new SyntaxError('JSON: "," or "]" expected');
+    }
+  }
+
+  /** An item of a list: an array or object as its checked text when it is written as ours are. */
+  private item(depth: number): JsonValue {
+    const start = this.at;
+    const code = this.text.charCodeAt(start);
+    if (code !== OPEN_BRACE && code !== OPEN_BRACKET) return this.whole(depth);
+    const { end, rewritten, names } = this.scan(start, depth);
+    const text = this.text.slice(start, end);
+    this.at = end;
+    if (rewritten) return parseJson(text);
+    // The check; a repeated member name, which the writer would leave out, makes fewer members.
+    if (countMembers(JSON.parse(text)) !== names) return parseJson(text);
+    return textAsRead(text);
+  }
+
+  /** A value inside `depth` levels of nesting, parsed whole. */
+  private whole(depth: number): JsonValue {
+    const start = this.at;
+    const { end } = this.scan(start, depth);
+    this.at = end;
+    return parseJson(this.text.slice(start, end));
+  }
+
+  /**
+   * Finds the end of the value at `start`, which `depth` levels of nesting enclose; throws a
+   * JsonTooDeepError when its own arrays and objects nest too deep. The value is not checked:
+   * its parse does that.
+   */
+  private scan(start: number, depth: number): Scanned {
+    const text = this.text;
+    const scanned = this.scanned;
+    scanned.rewritten = false;
+    scanned.names = 0;
+    const first = text.charCodeAt(start);
+    if (first === QUOTE) {
+      scanned.end = this.stringEnd(start);
+      return scanned;
+    }
+    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
+      let end = start;
+      while (end < text.length) {
+        const code = text.charCodeAt(end);
+        if (code === COMMA || code === CLOSE_BRACE || code === CLOSE_BRACKET || isJsonSpace(code)) {
+          break;
+        }
+        end++;
+      }
+      scanned.end = end;
+      return scanned;
+    }
+    let level = depth;
+    for (let i = start; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) {
+        for (i++; i < text.length; i++) {
+          const inner = text.charCodeAt(i);
+          if (inner === BACKSLASH) {
+            scanned.rewritten = true;
+            i++;
+          } else if (inner === QUOTE) {
+            break;
+          }
+        }
+        if (text.charCodeAt(i + 1) === COLON) scanned.names++;
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        if (++level > MAX_JSON_DEPTH) {
+          throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+        }
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        if (--level === depth) {
+          scanned.end = i + 1;
+          return scanned;
+        }
+      } else if (isJsonSpace(code)) {
+        scanned.rewritten = true;
+      }
+    }
+    throw new SyntaxError('JSON: unexpected end of text');
+  }
+
+  /** The index after the string that starts at `start`. */
+  private stringEnd(start: number): number {
+    const text = this.text;
+    for (let i = start + 1; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) return i + 1;
+    }
+    throw new SyntaxError('JSON: unterminated string');
+  }
+
+  private skipSpace(): void {
+    while (this.at < this.text.length && isJsonSpace(this.text.charCodeAt(this.at))) this.at++;
+  }
+
+  private expect(code: number): void {
+    if (this.text.charCodeAt(this.at) !== code) throw new SyntaxError('JSON: unexpected character');
+    this.at++;
   }
 }
 

@@ -3,10 +3,12 @@ import {
   isJsonInteger,
   isJsonObject,
   type JsonObject,
+  JsonText,
   type JsonValue,
   jsonFloat,
   jsonInteger,
   jsonNumberValue,
+  parseJson,
 } from '../core/json';
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -46,10 +48,12 @@ export class LocationHistory {
   }
 
   /**
-   * Reads a stored bookmark; the first member that breaks its rule ends the read with an error. A
-   * timestamp must also lie within the range of a `Date`, so that its date can be written.
+   * Reads a stored bookmark, given as its value or as its JSON text; the first member that breaks
+   * its rule ends the read with an error. A timestamp must also lie within the range of a `Date`,
+   * so that its date can be written.
    */
-  static fromJson(json: JsonValue | undefined): LocationHistory {
+  static fromJson(stored: JsonValue | undefined): LocationHistory {
+    const json = stored instanceof JsonText ? parseJson(stored.text) : stored;
     if (!isJsonObject(json)) throw new BookmarkFormatError('a bookmark must be a JSON object');
     const timestamp = member(json, 'timestamp');
     if (!isJsonInteger(timestamp) || !Number.isSafeInteger(jsonNumberValue(timestamp))) {

@@ -4,18 +4,20 @@ import type { FilesPort } from '../files';
 
 /**
  * Files in a browser, which the plugin keeps in IndexedDB. A Blob is stored as it is, where
- * base64 text would first be scanned whole, and every write is confirmed as kept.
+ * base64 text would first be scanned whole, and every write is confirmed as kept. The Blob is
+ * made of the parts themselves: the one copy of the content is the browser's own.
  */
 export const webFiles = {
   ...pluginFiles,
 
-  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
+  async overwrite(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    const size = parts.reduce((sum, part) => sum + part.length, 0);
     const startedAt = await writeData(
       path,
-      bytes.length,
-      new Blob([bytes as Uint8Array<ArrayBuffer>]),
+      size,
+      () => new Blob(parts.slice() as Uint8Array<ArrayBuffer>[]),
     );
-    await confirmCommitted(path, bytes.length, startedAt);
+    await confirmCommitted(path, size, startedAt);
   },
 } satisfies FilesPort;
 
