@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { documentText } from '../testing/bookmark_arbitraries';
 import {
   appendJsonPieces,
   isJsonFloat,
@@ -13,7 +14,9 @@ import {
   jsonFloat,
   MAX_JSON_DEPTH,
   parseJson,
+  parseJsonInSlices,
   stringifyJson,
+  type TaskSlicer,
 } from './json';
 
 function member(text: string, key: string): JsonValue | undefined {
@@ -276,5 +279,86 @@ describe('parseJson', () => {
   ])('limits nesting $why', ({ text, deep }) => {
     if (deep) expect(() => parseJson(text)).toThrow(JsonTooDeepError);
     else expect(() => parseJson(text)).not.toThrow();
+  });
+});
+
+describe('parseJsonInSlices', () => {
+  /** The value with every text read as a value: what the text stands for. */
+  const valueOf = (value: JsonValue): JsonValue => {
+    if (value instanceof JsonText) return parseJson(value.text);
+    if (Array.isArray(value)) return value.map(valueOf);
+    if (isJsonObject(value)) {
+      const object: JsonObject = {};
+      for (const key of Object.keys(value)) {
+        Object.defineProperty(object, key, {
+          value: valueOf(value[key] as JsonValue),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return object;
+    }
+    return value;
+  };
+  /** Gives the thread away after every list item, and counts the times. */
+  const everyItem = () => {
+    const slicer = { pauses: 0, due: () => true, next: async () => void slicer.pauses++ };
+    return slicer satisfies TaskSlicer;
+  };
+  const outcome = async (parse: () => JsonValue | Promise<JsonValue>) => {
+    try {
+      return { text: stringifyJson(valueOf(await parse())) };
+    } catch (error) {
+      return { error: (error as Error).constructor.name };
+    }
+  };
+  const spaced = fc
+    .tuple(fc.jsonValue(), fc.constantFrom(0, 1, '\t'))
+    .map(([value, space]) => JSON.stringify({ list: [value, [value]], value }, null, space));
+  const cut = fc
+    .tuple(documentText, fc.double({ min: 0, max: 1, noNaN: true }))
+    .map(([text, at]) => text.slice(0, Math.floor(text.length * at)));
+
+  it('reads every text, valid or not, to what parseJson reads, or fails as it does', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(documentText, spaced, cut, fc.json()), async (text) => {
+        expect(await outcome(() => parseJsonInSlices(text, everyItem()))).toEqual(
+          await outcome(() => parseJson(text)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps list items written as ours are as their text, and parses the others', async () => {
+    const slicer = everyItem();
+    const text =
+      '{"k":{"a":[1]},"list":[{"a":1.50,"b":"x"},{"a":1, "b":2},{"s":"\\u0041"},{"a":1,"a":2},7,[0e0]]}';
+    const value = (await parseJsonInSlices(text, slicer)) as JsonObject;
+    const items = value.list as JsonValue[];
+    expect(items.map((item) => item instanceof JsonText)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect((items[0] as JsonText).text).toBe('{"a":1.50,"b":"x"}');
+    expect(stringifyJson(items[3] as JsonValue)).toBe('{"a":2}');
+    expect(isJsonObject(value.k)).toBe(true);
+    expect(slicer.pauses).toBe(items.length);
+  });
+
+  it.each([
+    { why: 'one level past the limit inside a list item', depth: MAX_JSON_DEPTH - 1, deep: true },
+    { why: 'at the limit inside a list item', depth: MAX_JSON_DEPTH - 2, deep: false },
+  ])('limits nesting $why', async ({ depth, deep }) => {
+    // The document and its list are the first two levels.
+    const text = `{"list":[${'['.repeat(depth)}${']'.repeat(depth)}]}`;
+    const parsed = parseJsonInSlices(text, everyItem());
+    if (deep) await expect(parsed).rejects.toThrow(JsonTooDeepError);
+    else await expect(parsed).resolves.toBeDefined();
   });
 });

@@ -78,7 +78,51 @@ export class LocationHistory {
       altitude,
     );
   }
+
+  /**
+   * Reads a stored bookmark from its JSON text without parsing it, when the text has the form
+   * `toJson` gives (every member, in order, no whitespace): the same bookmark as `fromJson`, and
+   * whether the text is also exactly the one this bookmark is written as, so that it can be kept.
+   * Null for a text of any other form, or one that breaks a rule: `fromJson` reads that, or says
+   * what is wrong with it.
+   */
+  static readWrittenText(text: string): { bookmark: LocationHistory; asWritten: boolean } | null {
+    const match = WRITTEN_FORM.exec(text);
+    if (match === null) return null;
+    const [, timestampText = '', nameText = '', ...floatTexts] = match;
+    const timestamp = Number(timestampText);
+    if (!Number.isSafeInteger(timestamp) || Math.abs(timestamp) > MAX_DATE_MILLISECONDS) {
+      return null;
+    }
+    let asWritten = String(timestamp) === timestampText;
+    const floats: number[] = [];
+    for (const floatText of floatTexts) {
+      const value = Number(floatText);
+      // An integer, or a number out of range: for `fromJson` to refuse.
+      if (!/[.eE]/.test(floatText) || !Number.isFinite(value)) return null;
+      floats.push(value);
+      if (asWritten && jsonFloat(value).value !== floatText) asWritten = false;
+    }
+    // Valid JSON string text, as every JsonText is; without an escape, it is the one written.
+    const escaped = nameText.includes('\\');
+    const name: string = escaped ? JSON.parse(nameText) : nameText.slice(1, -1);
+    if (escaped && asWritten) asWritten = JSON.stringify(name) === nameText;
+    const [latitude, longitude, accuracy, altitude] = floats as [number, number, number, number];
+    return {
+      bookmark: new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude),
+      asWritten,
+    };
+  }
 }
+
+/** A JSON number's text. */
+const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+
+/** A bookmark's text as `toJson` writes it: the members in order, without whitespace. */
+const WRITTEN_FORM = new RegExp(
+  String.raw`^\{"timestamp":(-?(?:0|[1-9]\d*)),"name":("(?:[^"\\]|\\.)*")` +
+    `,"latitude":(${NUMBER}),"longitude":(${NUMBER}),"accuracy":(${NUMBER}),"altitude":(${NUMBER})\\}$`,
+);
 
 /** An own member of the object; inherited names never count as members. */
 function member(json: JsonObject, key: string): JsonValue | undefined {
