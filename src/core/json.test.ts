@@ -334,7 +334,7 @@ describe('parseJsonInSlices', () => {
   it('keeps list items written as ours are as their text, and parses the others', async () => {
     const slicer = everyItem();
     const text =
-      '{"k":{"a":[1]},"list":[{"a":1.50,"b":"x"},{"a":1, "b":2},{"s":"\\u0041"},{"a":1,"a":2},7,[0e0]]}';
+      '{"k":{"a":[1]},"list":[{"a":1.50,"b":"x"},{"a":1, "b":2},{"s":"\\u0041"},{"a":1,"a":2},{"b":1,"2":1},7,[0e0]]}';
     const value = (await parseJsonInSlices(text, slicer)) as JsonObject;
     const items = value.list as JsonValue[];
     expect(items.map((item) => item instanceof JsonText)).toEqual([
@@ -343,10 +343,12 @@ describe('parseJsonInSlices', () => {
       false,
       false,
       false,
+      false,
       true,
     ]);
     expect((items[0] as JsonText).text).toBe('{"a":1.50,"b":"x"}');
     expect(stringifyJson(items[3] as JsonValue)).toBe('{"a":2}');
+    expect(stringifyJson(items[4] as JsonValue)).toBe('{"2":1,"b":1}');
     expect(isJsonObject(value.k)).toBe(true);
     expect(slicer.pauses).toBe(items.length);
   });

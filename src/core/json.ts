@@ -122,7 +122,10 @@ function isJsonSpace(code: number): boolean {
 /** The end of one value found by `SlicedParser.scan`, and whether its text may be kept as read. */
 interface Scanned {
   end: number;
-  /** Whitespace outside strings or an escape inside one: the text is not as the writer writes it. */
+  /**
+   * Whitespace outside strings, an escape inside one, or a member name ending in a digit (an
+   * array index is one): the text may not be the one the writer writes for its value.
+   */
   rewritten: boolean;
   /** Strings followed by a colon: the member names, repeated ones included. */
   names: number;
@@ -285,7 +288,12 @@ class SlicedParser {
             break;
           }
         }
-        if (text.charCodeAt(i + 1) === COLON) scanned.names++;
+        if (text.charCodeAt(i + 1) === COLON) {
+          scanned.names++;
+          // A name that is an array index comes first in a parsed object, not in text order.
+          const lead = text.charCodeAt(i - 1);
+          if (lead >= 0x30 && lead <= 0x39) scanned.rewritten = true;
+        }
       } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
         if (++level > MAX_JSON_DEPTH) {
           throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);

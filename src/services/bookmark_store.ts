@@ -70,11 +70,12 @@ export class BookmarkStore {
    */
   async read(): Promise<BookmarkRead> {
     const stored = this.storage.read(StorageKey.bookmarks);
-    const pending: PendingRead = { stored: Array.isArray(stored) ? stored : [] };
+    // A read under way stops here: this one takes over.
     this.pending = null;
+    if (stored === undefined) return { found: false, unreadable: 0 };
+    const pending: PendingRead = { stored: Array.isArray(stored) ? stored : [] };
     this.unreadable = [];
     if (this.list.peek().length > 0) this.list.clear();
-    if (stored === undefined) return { found: false, unreadable: 0 };
     if (!Array.isArray(stored)) {
       // Not a list, even when it looks like one bookmark: kept whole, as one entry.
       this.unreadable = [JsonText.of(stored)];
