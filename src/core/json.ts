@@ -145,6 +145,53 @@ function countMembers(value: unknown): number {
   return count;
 }
 
+/** A JSON string without escapes or control characters. */
+const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+const NUMBER_TEXT = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+const FLAT_VALUE = `(?:${PLAIN_STRING}|${NUMBER_TEXT}|true|false|null)`;
+/**
+ * An object without whitespace whose members are plain strings, numbers, booleans and null, its
+ * names and strings without escapes: exactly the JSON grammar for such an object, so a match is
+ * valid JSON and written as the writer writes it but for the order and repeats of its names.
+ */
+const FLAT_OBJECT = new RegExp(
+  `\\{(?:${PLAIN_STRING}:${FLAT_VALUE}(?:,${PLAIN_STRING}:${FLAT_VALUE})*)?\\}`,
+  'y',
+);
+
+/** The member names of the last flat object found in order and without repeats. */
+let lastPlainNames: readonly string[] = [];
+
+/**
+ * Whether a parse of the flat object `text` (as `FLAT_OBJECT` matches) would change the order of
+ * its member names: a name repeats, or one ends in a digit (array indexes go first). The items
+ * of a list mostly have the same names as the one before, which is checked without copying them.
+ */
+function namesRepeatOrReorder(text: string): boolean {
+  // With no escapes, a quote then a colon ends a name and nothing else.
+  let count = 0;
+  let same = true;
+  for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
+    const start = text.lastIndexOf('"', at - 1) + 1;
+    const known = lastPlainNames[count++];
+    if (known === undefined || at - start !== known.length || !text.startsWith(known, start)) {
+      same = false;
+      break;
+    }
+  }
+  if (same && count === lastPlainNames.length) return false;
+  const names: string[] = [];
+  for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
+    const last = text.charCodeAt(at - 1);
+    if (last >= 0x30 && last <= 0x39) return true;
+    const name = text.slice(text.lastIndexOf('"', at - 1) + 1, at);
+    if (names.includes(name)) return true;
+    names.push(name);
+  }
+  lastPlainNames = names;
+  return false;
+}
+
 class SlicedParser {
   private at = 0;
   private readonly scanned: Scanned = { end: 0, rewritten: false, names: 0 };
@@ -231,6 +278,14 @@ class SlicedParser {
     const start = this.at;
     const code = this.text.charCodeAt(start);
     if (code !== OPEN_BRACE && code !== OPEN_BRACKET) return this.whole(depth);
+    // Most items are objects of plain members, which a pattern checks whole at native speed.
+    FLAT_OBJECT.lastIndex = start;
+    if (depth < MAX_JSON_DEPTH && FLAT_OBJECT.test(this.text)) {
+      const end = FLAT_OBJECT.lastIndex;
+      const text = this.text.slice(start, end);
+      this.at = end;
+      return namesRepeatOrReorder(text) ? parseJson(text) : textAsRead(text);
+    }
     const { end, rewritten, names } = this.scan(start, depth);
     const text = this.text.slice(start, end);
     this.at = end;

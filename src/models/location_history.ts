@@ -101,7 +101,7 @@ export class LocationHistory {
       // An integer, or a number out of range: for `fromJson` to refuse.
       if (!/[.eE]/.test(floatText) || !Number.isFinite(value)) return null;
       floats.push(value);
-      if (asWritten && jsonFloat(value).value !== floatText) asWritten = false;
+      if (asWritten && floatTextOf(value) !== floatText) asWritten = false;
     }
     // Valid JSON string text, as every JsonText is; without an escape, it is the one written.
     const escaped = nameText.includes('\\');
@@ -113,6 +113,13 @@ export class LocationHistory {
       asWritten,
     };
   }
+}
+
+/** The text `jsonFloat` writes for a finite double, without making a number object for it. */
+function floatTextOf(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /** A JSON number's text. */
