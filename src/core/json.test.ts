@@ -350,7 +350,15 @@ describe('parseJsonInSlices', () => {
     expect(stringifyJson(items[3] as JsonValue)).toBe('{"a":2}');
     expect(stringifyJson(items[4] as JsonValue)).toBe('{"2":1,"b":1}');
     expect(isJsonObject(value.k)).toBe(true);
-    expect(slicer.pauses).toBe(items.length);
+  });
+
+  it('gives the thread away during a long list, and reads it the same', async () => {
+    const slicer = everyItem();
+    const items = Array.from({ length: 100 }, (_, i) => `{"n":${i},"s":"${'x'.repeat(i % 3)}"}`);
+    const text = `{"list":[${items.join(',')}]}`;
+    const value = await parseJsonInSlices(text, slicer);
+    expect(stringifyJson(value)).toBe(text);
+    expect(slicer.pauses).toBeGreaterThan(2);
   });
 
   it.each([

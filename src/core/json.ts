@@ -159,41 +159,46 @@ const FLAT_OBJECT = new RegExp(
   'y',
 );
 
-/** The member names of the last flat object found in order and without repeats. */
-let lastPlainNames: readonly string[] = [];
+/** A pattern that matches nothing. */
+const NO_MATCH = /(?!)/y;
+
+/** List items parsed between two looks at the clock; a power of two. */
+const ITEMS_PER_LOOK = 32;
+
+/** The end of the match of the sticky `pattern` at `start`, or -1. */
+function matchEnd(pattern: RegExp, text: string, start: number): number {
+  pattern.lastIndex = start;
+  return pattern.test(text) ? pattern.lastIndex : -1;
+}
+
+/** A flat object (as `FLAT_OBJECT` matches) with exactly these member names, in this order. */
+function namesPattern(names: readonly string[]): RegExp {
+  const escape = (name: string) => name.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  const members = names.map((name) => `"${escape(name)}":${FLAT_VALUE}`).join(',');
+  return new RegExp(`\\{${members}\\}`, 'y');
+}
 
 /**
- * Whether a parse of the flat object `text` (as `FLAT_OBJECT` matches) would change the order of
- * its member names: a name repeats, or one ends in a digit (array indexes go first). The items
- * of a list mostly have the same names as the one before, which is checked without copying them.
+ * The member names of the flat object `text` (as `FLAT_OBJECT` matches), or null when a parse
+ * would change their order: a name repeats, or one ends in a digit (array indexes go first).
  */
-function namesRepeatOrReorder(text: string): boolean {
+function plainNames(text: string): string[] | null {
   // With no escapes, a quote then a colon ends a name and nothing else.
-  let count = 0;
-  let same = true;
-  for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
-    const start = text.lastIndexOf('"', at - 1) + 1;
-    const known = lastPlainNames[count++];
-    if (known === undefined || at - start !== known.length || !text.startsWith(known, start)) {
-      same = false;
-      break;
-    }
-  }
-  if (same && count === lastPlainNames.length) return false;
   const names: string[] = [];
   for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
     const last = text.charCodeAt(at - 1);
-    if (last >= 0x30 && last <= 0x39) return true;
+    if (last >= 0x30 && last <= 0x39) return null;
     const name = text.slice(text.lastIndexOf('"', at - 1) + 1, at);
-    if (names.includes(name)) return true;
+    if (names.includes(name)) return null;
     names.push(name);
   }
-  lastPlainNames = names;
-  return false;
+  return names;
 }
 
 class SlicedParser {
   private at = 0;
+  /** Matches a flat object with the member names of the last flat item, in order. */
+  private sameNames: RegExp = NO_MATCH;
   private readonly scanned: Scanned = { end: 0, rewritten: false, names: 0 };
 
   constructor(
@@ -265,7 +270,8 @@ class SlicedParser {
     for (;;) {
       this.skipSpace();
       items.push(this.item(depth));
-      if (this.slicer.due()) await this.slicer.next();
+      if ((items.length & (ITEMS_PER_LOOK - 1)) === 0 && this.slicer.due())
+        await this.slicer.next();
       this.skipSpace();
       const next = this.text.charCodeAt(this.at++);
       if (next === CLOSE_BRACKET) return items;
@@ -278,13 +284,24 @@ class SlicedParser {
     const start = this.at;
     const code = this.text.charCodeAt(start);
     if (code !== OPEN_BRACE && code !== OPEN_BRACKET) return this.whole(depth);
-    // Most items are objects of plain members, which a pattern checks whole at native speed.
-    FLAT_OBJECT.lastIndex = start;
-    if (depth < MAX_JSON_DEPTH && FLAT_OBJECT.test(this.text)) {
-      const end = FLAT_OBJECT.lastIndex;
-      const text = this.text.slice(start, end);
-      this.at = end;
-      return namesRepeatOrReorder(text) ? parseJson(text) : textAsRead(text);
+    if (depth < MAX_JSON_DEPTH) {
+      // Most items are objects of plain members with the names of the item before, which one
+      // pattern checks whole at native speed.
+      let end = matchEnd(this.sameNames, this.text, start);
+      if (end < 0) {
+        end = matchEnd(FLAT_OBJECT, this.text, start);
+        if (end >= 0) {
+          const text = this.text.slice(start, end);
+          this.at = end;
+          const names = plainNames(text);
+          if (names === null) return parseJson(text);
+          this.sameNames = namesPattern(names);
+          return textAsRead(text);
+        }
+      } else {
+        this.at = end;
+        return textAsRead(this.text.slice(start, end));
+      }
     }
     const { end, rewritten, names } = this.scan(start, depth);
     const text = this.text.slice(start, end);
