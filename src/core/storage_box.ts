@@ -429,11 +429,16 @@ export class StorageBox {
   private async sameBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
     if (a.length !== b.length) return false;
     const slicer = this.slicer();
-    for (let at = 0; at < a.length; at += COMPARE_SLICE_BYTES) {
-      const end = Math.min(at + COMPARE_SLICE_BYTES, a.length);
-      for (let i = at; i < end; i++) if (a[i] !== b[i]) return false;
+    // Four bytes at a time where both arrays allow it.
+    const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? a.length >> 2 : 0;
+    const wordsA = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wordsB = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let at = 0; at < words; at += COMPARE_SLICE_WORDS) {
+      const end = Math.min(at + COMPARE_SLICE_WORDS, words);
+      for (let i = at; i < end; i++) if (wordsA[i] !== wordsB[i]) return false;
       if (slicer.due()) await slicer.next();
     }
+    for (let i = words * 4; i < a.length; i++) if (a[i] !== b[i]) return false;
     return true;
   }
 
@@ -476,9 +481,9 @@ const utf8Encoder = new TextEncoder();
 
 /** Files from this size on are read over several tasks. */
 const LONG_FILE_BYTES = 256 * 1024;
-/** Bytes decoded, or compared, between two looks at the clock. */
+/** Bytes decoded, or four-byte words compared, between two looks at the clock. */
 const DECODE_SLICE_BYTES = 256 * 1024;
-const COMPARE_SLICE_BYTES = 256 * 1024;
+const COMPARE_SLICE_WORDS = 64 * 1024;
 
 /** A slicer for work that is short anyway: it never gives the thread away. */
 const neverDue: TaskSlicer = { due: () => false, next: () => Promise.resolve() };
