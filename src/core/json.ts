@@ -436,7 +436,9 @@ export function appendJsonPieces(value: JsonValue, pieces: string[]): boolean {
     for (let i = 0; i < value.length; i++) {
       if (i > 0) pieces.push(',');
       const item: unknown = value[i];
-      if (hasNoText(item) || !appendJsonPieces(item as JsonValue, pieces)) pieces.push('null');
+      // A long list holds texts: each is one piece as it stands.
+      if (item instanceof JsonText) pieces.push(item.text);
+      else if (hasNoText(item) || !appendJsonPieces(item as JsonValue, pieces)) pieces.push('null');
     }
     pieces.push(']');
     return true;
