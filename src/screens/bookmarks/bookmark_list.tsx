@@ -79,6 +79,12 @@ function measureRow(
   return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
 }
 
+/**
+ * The rows of the list as last shown, kept while the page is away: showing the page again with
+ * the same list looks at no row, and after a change only at the rows it touched.
+ */
+const rowLayout = new RowLayout();
+
 interface MenuTarget {
   anchor: HTMLElement;
   bookmark: LocationHistory;
@@ -106,17 +112,16 @@ export function BookmarkList({
   // The virtualiser asks for every row's key and, when it has not measured that row, for its
   // guessed height whenever the list changes: both are read from arrays kept in step with the
   // list, which a delete or an add changes at one row.
-  const [layout] = useState(() => new RowLayout());
-  layout.update(bookmarks, (lastRect ?? initialRect).width);
+  rowLayout.update(bookmarks, (lastRect ?? initialRect).width);
   const getItemKey = useCallback(
     (index: number) =>
-      index === 0 || index > bookmarks.length ? SPACER_KEY : (layout.keys[index - 1] as number),
-    [bookmarks, layout],
+      index === 0 || index > bookmarks.length ? SPACER_KEY : (rowLayout.keys[index - 1] as number),
+    [bookmarks],
   );
   const estimateSize = useCallback(
     (index: number) =>
-      index === 0 || index > bookmarks.length ? 0 : (layout.heights[index - 1] as number),
-    [bookmarks, layout],
+      index === 0 || index > bookmarks.length ? 0 : (rowLayout.heights[index - 1] as number),
+    [bookmarks],
   );
   const virtualizer = useVirtualizer({
     count: bookmarks.length + 1,
