@@ -284,14 +284,14 @@ describe('parseJson', () => {
 
 describe('parseJsonInSlices', () => {
   /** The value with every text read as a value: what the text stands for. */
-  const valueOf = (value: JsonValue): JsonValue => {
+  const readAll = (value: JsonValue): JsonValue => {
     if (value instanceof JsonText) return parseJson(value.text);
-    if (Array.isArray(value)) return value.map(valueOf);
+    if (Array.isArray(value)) return value.map(readAll);
     if (isJsonObject(value)) {
       const object: JsonObject = {};
       for (const key of Object.keys(value)) {
         Object.defineProperty(object, key, {
-          value: valueOf(value[key] as JsonValue),
+          value: readAll(value[key] as JsonValue),
           enumerable: true,
           writable: true,
           configurable: true,
@@ -308,7 +308,7 @@ describe('parseJsonInSlices', () => {
   };
   const outcome = async (parse: () => JsonValue | Promise<JsonValue>) => {
     try {
-      return { text: stringifyJson(valueOf(await parse())) };
+      return { text: stringifyJson(readAll(await parse())) };
     } catch (error) {
       return { error: (error as Error).constructor.name };
     }
@@ -350,6 +350,13 @@ describe('parseJsonInSlices', () => {
     expect(stringifyJson(items[3] as JsonValue)).toBe('{"a":2}');
     expect(stringifyJson(items[4] as JsonValue)).toBe('{"2":1,"b":1}');
     expect(isJsonObject(value.k)).toBe(true);
+  });
+
+  it('takes the names of the item before as names, not as a pattern', async () => {
+    const text = '{"list":[{"a.":1,"aX":2},{"aX":1,"aX":2}]}';
+    const items = (await parseJsonInSlices(text, everyItem())) as { list: JsonValue[] };
+    expect(items.list[1] instanceof JsonText).toBe(false);
+    expect(stringifyJson(items.list)).toBe('[{"a.":1,"aX":2},{"aX":2}]');
   });
 
   it('gives the thread away during a long list, and reads it the same', async () => {

@@ -173,8 +173,8 @@ function matchEnd(pattern: RegExp, text: string, start: number): number {
 
 /** A flat object (as `FLAT_OBJECT` matches) with exactly these member names, in this order. */
 function namesPattern(names: readonly string[]): RegExp {
-  const escape = (name: string) => name.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
-  const members = names.map((name) => `"${escape(name)}":${FLAT_VALUE}`).join(',');
+  const literal = (name: string) => name.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  const members = names.map((name) => `"${literal(name)}":${FLAT_VALUE}`).join(',');
   return new RegExp(`\\{${members}\\}`, 'y');
 }
 
