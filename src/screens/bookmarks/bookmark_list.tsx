@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { getLocaleVersion, subscribeToLocale } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
@@ -63,23 +63,6 @@ const firstRect = (): Rect =>
     : { width: window.innerWidth, height: window.innerHeight });
 
 /**
- * A row's height. A row that comes into the list takes its measured height when it has one, else
- * the guess, and is measured when the resize observer first reports it, after the layout the
- * frame does anyway: reading its height at once would lay out the page in the middle of the
- * change that brought it in (a delete moves a row up into the window).
- */
-function measureRow(
-  element: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, HTMLElement>,
-): number {
-  if (entry !== undefined) return measureElement(element, entry, instance);
-  const index = instance.indexFromElement(element);
-  const key = instance.options.getItemKey(index);
-  return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(index);
-}
-
-/**
  * The rows of the list as last shown, kept while the page is away: showing the page again with
  * the same list looks at no row, and after a change only at the rows it touched.
  */
@@ -128,7 +111,6 @@ export function BookmarkList({
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    measureElement: measureRow,
     overscan: OVERSCAN,
     initialRect,
     // A scroll renders the rows in React's own task, not inside the scroll event.
