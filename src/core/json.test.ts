@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { documentText } from '../testing/bookmark_arbitraries';
 import {
   appendJsonPieces,
   isJsonFloat,
@@ -13,7 +14,9 @@ import {
   jsonFloat,
   MAX_JSON_DEPTH,
   parseJson,
+  parseJsonInSlices,
   stringifyJson,
+  type TaskSlicer,
 } from './json';
 
 function member(text: string, key: string): JsonValue | undefined {
@@ -276,5 +279,103 @@ describe('parseJson', () => {
   ])('limits nesting $why', ({ text, deep }) => {
     if (deep) expect(() => parseJson(text)).toThrow(JsonTooDeepError);
     else expect(() => parseJson(text)).not.toThrow();
+  });
+});
+
+describe('parseJsonInSlices', () => {
+  /** The value with every text read as a value: what the text stands for. */
+  const readAll = (value: JsonValue): JsonValue => {
+    if (value instanceof JsonText) return parseJson(value.text);
+    if (Array.isArray(value)) return value.map(readAll);
+    if (isJsonObject(value)) {
+      const object: JsonObject = {};
+      for (const key of Object.keys(value)) {
+        Object.defineProperty(object, key, {
+          value: readAll(value[key] as JsonValue),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return object;
+    }
+    return value;
+  };
+  /** Gives the thread away after every list item, and counts the times. */
+  const everyItem = () => {
+    const slicer = { pauses: 0, due: () => true, next: async () => void slicer.pauses++ };
+    return slicer satisfies TaskSlicer;
+  };
+  const outcome = async (parse: () => JsonValue | Promise<JsonValue>) => {
+    try {
+      return { text: stringifyJson(readAll(await parse())) };
+    } catch (error) {
+      return { error: (error as Error).constructor.name };
+    }
+  };
+  const spaced = fc
+    .tuple(fc.jsonValue(), fc.constantFrom(0, 1, '\t'))
+    .map(([value, space]) => JSON.stringify({ list: [value, [value]], value }, null, space));
+  const cut = fc
+    .tuple(documentText, fc.double({ min: 0, max: 1, noNaN: true }))
+    .map(([text, at]) => text.slice(0, Math.floor(text.length * at)));
+
+  it('reads every text, valid or not, to what parseJson reads, or fails as it does', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(documentText, spaced, cut, fc.json()), async (text) => {
+        expect(await outcome(() => parseJsonInSlices(text, everyItem()))).toEqual(
+          await outcome(() => parseJson(text)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps list items written as ours are as their text, and parses the others', async () => {
+    const slicer = everyItem();
+    const text =
+      '{"k":{"a":[1]},"list":[{"a":1.50,"b":"x"},{"a":1, "b":2},{"s":"\\u0041"},{"a":1,"a":2},{"b":1,"2":1},7,[0e0]]}';
+    const value = (await parseJsonInSlices(text, slicer)) as JsonObject;
+    const items = value.list as JsonValue[];
+    expect(items.map((item) => item instanceof JsonText)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect((items[0] as JsonText).text).toBe('{"a":1.50,"b":"x"}');
+    expect(stringifyJson(items[3] as JsonValue)).toBe('{"a":2}');
+    expect(stringifyJson(items[4] as JsonValue)).toBe('{"2":1,"b":1}');
+    expect(isJsonObject(value.k)).toBe(true);
+  });
+
+  it('takes the names of the item before as names, not as a pattern', async () => {
+    const text = '{"list":[{"a.":1,"aX":2},{"aX":1,"aX":2}]}';
+    const items = (await parseJsonInSlices(text, everyItem())) as { list: JsonValue[] };
+    expect(items.list[1] instanceof JsonText).toBe(false);
+    expect(stringifyJson(items.list)).toBe('[{"a.":1,"aX":2},{"aX":2}]');
+  });
+
+  it('gives the thread away during a long list, and reads it the same', async () => {
+    const slicer = everyItem();
+    const items = Array.from({ length: 100 }, (_, i) => `{"n":${i},"s":"${'x'.repeat(i % 3)}"}`);
+    const text = `{"list":[${items.join(',')}]}`;
+    const value = await parseJsonInSlices(text, slicer);
+    expect(stringifyJson(value)).toBe(text);
+    expect(slicer.pauses).toBeGreaterThan(2);
+  });
+
+  it.each([
+    { why: 'one level past the limit inside a list item', depth: MAX_JSON_DEPTH - 1, deep: true },
+    { why: 'at the limit inside a list item', depth: MAX_JSON_DEPTH - 2, deep: false },
+  ])('limits nesting $why', async ({ depth, deep }) => {
+    // The document and its list are the first two levels.
+    const text = `{"list":[${'['.repeat(depth)}${']'.repeat(depth)}]}`;
+    const parsed = parseJsonInSlices(text, everyItem());
+    if (deep) await expect(parsed).rejects.toThrow(JsonTooDeepError);
+    else await expect(parsed).resolves.toBeDefined();
   });
 });

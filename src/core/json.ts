@@ -61,6 +61,9 @@ function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/** Makes the `JsonText` of a text that was read and found valid; only the parser below does. */
+let textAsRead: (text: string) => JsonText;
+
 /**
  * JSON text written once and put into a document as it stands, as `JSON.rawJSON` does: the
  * writer copies the text instead of writing the value again. A long list whose entries rarely
@@ -75,6 +78,328 @@ export class JsonText {
   /** The text of `value`, written now. */
   static of(value: JsonValue): JsonText {
     return new JsonText(stringifyJson(value));
+  }
+
+  static {
+    textAsRead = (text) => new JsonText(text);
+  }
+}
+
+/** Divides long work into tasks: `due` once a task has done its share, `next` waits for a new one. */
+export interface TaskSlicer {
+  due(): boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * Parses text as `parseJson` does, in slices between which `slicer` may give the thread to other
+ * work, so that a long document blocks no task for long. The members of the top-level object
+ * (or the items of a top-level array) that are arrays are read an item at a time, and an item
+ * that is an array or object written without whitespace or escapes comes back as its `JsonText`,
+ * checked as JSON but not parsed into values: reading a list of thousands of entries then costs
+ * a fraction of a full parse, and the entries can be read into values later, a few at a time.
+ * Every other value comes back as `parseJson` gives it.
+ */
+export async function parseJsonInSlices(text: string, slicer: TaskSlicer): Promise<JsonValue> {
+  try {
+    return await new SlicedParser(text, slicer).document();
+  } catch (error) {
+    // As `parseJson`: text that nests too deep is that, valid or not.
+    if (error instanceof SyntaxError && nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+    throw error;
+  }
+}
+
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isJsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/** The end of one value found by `SlicedParser.scan`, and whether its text may be kept as read. */
+interface Scanned {
+  end: number;
+  /**
+   * Whitespace outside strings, an escape inside one, or a member name ending in a digit (an
+   * array index is one): the text may not be the one the writer writes for its value.
+   */
+  rewritten: boolean;
+  /** Strings followed by a colon: the member names, repeated ones included. */
+  names: number;
+}
+
+/** Members of every object in `value`. */
+function countMembers(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) count += countMembers(item);
+    return count;
+  }
+  for (const key of Object.keys(value)) {
+    count += 1 + countMembers((value as Record<string, unknown>)[key]);
+  }
+  return count;
+}
+
+/** A JSON string without escapes or control characters. */
+const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+const NUMBER_TEXT = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+const FLAT_VALUE = `(?:${PLAIN_STRING}|${NUMBER_TEXT}|true|false|null)`;
+/**
+ * An object without whitespace whose members are plain strings, numbers, booleans and null, its
+ * names and strings without escapes: exactly the JSON grammar for such an object, so a match is
+ * valid JSON and written as the writer writes it but for the order and repeats of its names.
+ */
+const FLAT_OBJECT = new RegExp(
+  `\\{(?:${PLAIN_STRING}:${FLAT_VALUE}(?:,${PLAIN_STRING}:${FLAT_VALUE})*)?\\}`,
+  'y',
+);
+
+/** A pattern that matches nothing. */
+const NO_MATCH = /(?!)/y;
+
+/** List items parsed between two looks at the clock; a power of two. */
+const ITEMS_PER_LOOK = 32;
+
+/** The end of the match of the sticky `pattern` at `start`, or -1. */
+function matchEnd(pattern: RegExp, text: string, start: number): number {
+  pattern.lastIndex = start;
+  return pattern.test(text) ? pattern.lastIndex : -1;
+}
+
+/** A flat object (as `FLAT_OBJECT` matches) with exactly these member names, in this order. */
+function namesPattern(names: readonly string[]): RegExp {
+  const literal = (name: string) => name.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
+  const members = names.map((name) => `"${literal(name)}":${FLAT_VALUE}`).join(',');
+  return new RegExp(`\\{${members}\\}`, 'y');
+}
+
+/**
+ * The member names of the flat object `text` (as `FLAT_OBJECT` matches), or null when a parse
+ * would change their order: a name repeats, or one ends in a digit (array indexes go first).
+ */
+function plainNames(text: string): string[] | null {
+  // With no escapes, a quote then a colon ends a name and nothing else.
+  const names: string[] = [];
+  for (let at = text.indexOf('":'); at >= 0; at = text.indexOf('":', at + 2)) {
+    const last = text.charCodeAt(at - 1);
+    if (last >= 0x30 && last <= 0x39) return null;
+    const name = text.slice(text.lastIndexOf('"', at - 1) + 1, at);
+    if (names.includes(name)) return null;
+    names.push(name);
+  }
+  return names;
+}
+
+class SlicedParser {
+  private at = 0;
+  /** Matches a flat object with the member names of the last flat item, in order. */
+  private sameNames: RegExp = NO_MATCH;
+  private readonly scanned: Scanned = { end: 0, rewritten: false, names: 0 };
+
+  constructor(
+    private readonly text: string,
+    private readonly slicer: TaskSlicer,
+  ) {}
+
+  async document(): Promise<JsonValue> {
+    this.skipSpace();
+    const code = this.text.charCodeAt(this.at);
+    let value: JsonValue;
+    if (code === OPEN_BRACE) value = await this.object();
+    else if (code === OPEN_BRACKET) value = await this.list(1);
+    else value = this.whole(0);
+    this.skipSpace();
+    if (this.at !== this.text.length) throw new SyntaxError('JSON: text after the value');
+    return value;
+  }
+
+  /** The top-level object, member by member; members that are arrays are read item by item. */
+  private async object(): Promise<JsonObject> {
+    const object: JsonObject = {};
+    this.at++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACE) {
+      this.at++;
+      return object;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.at) !== QUOTE)
+        throw new SyntaxError('JSON: member name expected');
+      const keyEnd = this.stringEnd(this.at);
+      const key = JSON.parse(this.text.slice(this.at, keyEnd)) as string;
+      this.at = keyEnd;
+      this.skipSpace();
+      this.expect(COLON);
+      this.skipSpace();
+      const value =
+        this.text.charCodeAt(this.at) === OPEN_BRACKET ? await this.list(2) : this.whole(1);
+      if (key === '__proto__') {
+        // Plain assignment would replace the prototype instead of adding a member.
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        // A repeated name keeps the place of its first appearance and takes the last value.
+        object[key] = value;
+      }
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.at++);
+      if (next === CLOSE_BRACE) return object;
+      if (next !== COMMA) throw new SyntaxError('JSON: "," or "}" expected');
+    }
+  }
+
+  /** An array inside `depth` levels of nesting (its own included), an item at a time. */
+  private async list(depth: number): Promise<JsonValue[]> {
+    const items: JsonValue[] = [];
+    this.at++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) === CLOSE_BRACKET) {
+      this.at++;
+      return items;
+    }
+    for (;;) {
+      this.skipSpace();
+      items.push(this.item(depth));
+      if ((items.length & (ITEMS_PER_LOOK - 1)) === 0 && this.slicer.due())
+        await this.slicer.next();
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.at++);
+      if (next === CLOSE_BRACKET) return items;
+      if (next !== COMMA) throw new SyntaxError('JSON: "," or "]" expected');
+    }
+  }
+
+  /** An item of a list: an array or object as its checked text when it is written as ours are. */
+  private item(depth: number): JsonValue {
+    const start = this.at;
+    const code = this.text.charCodeAt(start);
+    if (code !== OPEN_BRACE && code !== OPEN_BRACKET) return this.whole(depth);
+    if (depth < MAX_JSON_DEPTH) {
+      // Most items are objects of plain members with the names of the item before, which one
+      // pattern checks whole at native speed.
+      let end = matchEnd(this.sameNames, this.text, start);
+      if (end < 0) {
+        end = matchEnd(FLAT_OBJECT, this.text, start);
+        if (end >= 0) {
+          const text = this.text.slice(start, end);
+          this.at = end;
+          const names = plainNames(text);
+          if (names === null) return parseJson(text);
+          this.sameNames = namesPattern(names);
+          return textAsRead(text);
+        }
+      } else {
+        this.at = end;
+        return textAsRead(this.text.slice(start, end));
+      }
+    }
+    const { end, rewritten, names } = this.scan(start, depth);
+    const text = this.text.slice(start, end);
+    this.at = end;
+    if (rewritten) return parseJson(text);
+    // The check; a repeated member name, which the writer would leave out, makes fewer members.
+    if (countMembers(JSON.parse(text)) !== names) return parseJson(text);
+    return textAsRead(text);
+  }
+
+  /** A value inside `depth` levels of nesting, parsed whole. */
+  private whole(depth: number): JsonValue {
+    const start = this.at;
+    const { end } = this.scan(start, depth);
+    this.at = end;
+    return parseJson(this.text.slice(start, end));
+  }
+
+  /**
+   * Finds the end of the value at `start`, which `depth` levels of nesting enclose; throws a
+   * JsonTooDeepError when its own arrays and objects nest too deep. The value is not checked:
+   * its parse does that.
+   */
+  private scan(start: number, depth: number): Scanned {
+    const text = this.text;
+    const scanned = this.scanned;
+    scanned.rewritten = false;
+    scanned.names = 0;
+    const first = text.charCodeAt(start);
+    if (first === QUOTE) {
+      scanned.end = this.stringEnd(start);
+      return scanned;
+    }
+    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
+      let end = start;
+      while (end < text.length) {
+        const code = text.charCodeAt(end);
+        if (code === COMMA || code === CLOSE_BRACE || code === CLOSE_BRACKET || isJsonSpace(code)) {
+          break;
+        }
+        end++;
+      }
+      scanned.end = end;
+      return scanned;
+    }
+    let level = depth;
+    for (let i = start; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === QUOTE) {
+        for (i++; i < text.length; i++) {
+          const inner = text.charCodeAt(i);
+          if (inner === BACKSLASH) {
+            scanned.rewritten = true;
+            i++;
+          } else if (inner === QUOTE) {
+            break;
+          }
+        }
+        if (text.charCodeAt(i + 1) === COLON) {
+          scanned.names++;
+          // A name that is an array index comes first in a parsed object, not in text order.
+          const lead = text.charCodeAt(i - 1);
+          if (lead >= 0x30 && lead <= 0x39) scanned.rewritten = true;
+        }
+      } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        if (++level > MAX_JSON_DEPTH) {
+          throw new JsonTooDeepError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+        }
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        if (--level === depth) {
+          scanned.end = i + 1;
+          return scanned;
+        }
+      } else if (isJsonSpace(code)) {
+        scanned.rewritten = true;
+      }
+    }
+    throw new SyntaxError('JSON: unexpected end of text');
+  }
+
+  /** The index after the string that starts at `start`. */
+  private stringEnd(start: number): number {
+    const text = this.text;
+    for (let i = start + 1; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) return i + 1;
+    }
+    throw new SyntaxError('JSON: unterminated string');
+  }
+
+  private skipSpace(): void {
+    while (this.at < this.text.length && isJsonSpace(this.text.charCodeAt(this.at))) this.at++;
+  }
+
+  private expect(code: number): void {
+    if (this.text.charCodeAt(this.at) !== code) throw new SyntaxError('JSON: unexpected character');
+    this.at++;
   }
 }
 
@@ -111,7 +436,9 @@ export function appendJsonPieces(value: JsonValue, pieces: string[]): boolean {
     for (let i = 0; i < value.length; i++) {
       if (i > 0) pieces.push(',');
       const item: unknown = value[i];
-      if (hasNoText(item) || !appendJsonPieces(item as JsonValue, pieces)) pieces.push('null');
+      // A long list holds texts: each is one piece as it stands.
+      if (item instanceof JsonText) pieces.push(item.text);
+      else if (hasNoText(item) || !appendJsonPieces(item as JsonValue, pieces)) pieces.push('null');
     }
     pieces.push(']');
     return true;

@@ -121,8 +121,8 @@ class UnawaitedFiles implements FilesPort {
     return this.files.makeDirectory(path);
   }
 
-  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
-    this.start(path, () => this.files.overwrite(path, bytes));
+  async overwrite(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    this.start(path, () => this.files.overwrite(path, parts));
   }
 
   async flush(path: string): Promise<void> {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FilesPort } from '../platform/files';
+import { type FilesPort, joinParts } from '../platform/files';
 import { NodeFiles } from '../platform/node/node_files';
 import type { TaskScheduler } from '../platform/scheduler';
 import { type JsonValue, parseJson, stringifyJson } from './json';
@@ -41,10 +41,11 @@ function watched(
       await before({ kind: 'readBytes', path });
       return inner.readBytes(path);
     },
-    overwrite: async (path, bytes) => {
+    overwrite: async (path, parts) => {
+      const bytes = joinParts(parts);
       ops.push({ kind: 'overwrite', path, bytes });
       await before({ kind: 'overwrite', path, bytes });
-      return inner.overwrite(path, bytes);
+      return inner.overwrite(path, parts);
     },
     flush: async (path) => {
       ops.push({ kind: 'flush', path });
@@ -796,8 +797,8 @@ describe('crash safety', () => {
   function memoryFiles(disk: Map<string, Uint8Array>): FilesPort {
     return {
       readBytes: async (path) => disk.get(path) ?? null,
-      overwrite: async (path, bytes) => {
-        disk.set(path, bytes.slice());
+      overwrite: async (path, parts) => {
+        disk.set(path, joinParts(parts).slice());
       },
       flush: async () => {},
       copy: async (from, to) => {
@@ -828,7 +829,7 @@ describe('crash safety', () => {
       if (step++ < k) return;
       crashedAt = op.kind;
       if (op.kind === 'overwrite' && op.bytes && cut) {
-        await memory.overwrite(op.path, op.bytes.subarray(0, cut(op.bytes.length)));
+        await memory.overwrite(op.path, [op.bytes.subarray(0, cut(op.bytes.length))]);
       }
       throw new Crash('stopped');
     }, memory);

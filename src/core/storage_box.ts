@@ -6,7 +6,8 @@ import {
   type JsonObject,
   JsonTooDeepError,
   type JsonValue,
-  parseJson,
+  parseJsonInSlices,
+  type TaskSlicer,
 } from './json';
 import { Observable } from './observable';
 
@@ -255,10 +256,10 @@ export class StorageBox {
     // A backup that cannot be read is not trusted, and the main file holds the document.
     const bytes = await this.files.readBytes(this.paths.backup).catch(() => null);
     // A backup that differs may be torn by a crash: the next rewrite must begin with it.
-    this.complete.backup = bytes !== null && sameBytes(bytes, main.bytes);
+    this.complete.backup = bytes !== null && (await this.sameBytes(bytes, main.bytes));
     const predicate = this.keepBackupAsideWhen;
     if (this.complete.backup || bytes === null || predicate === undefined) return;
-    const decoded = decode(bytes);
+    const decoded = await this.decode(bytes);
     if (!decoded.ok || !isJsonObject(decoded.value)) return;
     let keep: boolean;
     try {
@@ -289,7 +290,7 @@ export class StorageBox {
     }
     if (bytes === null) return { kind: 'missing' };
     if (bytes.length === 0) return { kind: 'empty' };
-    const decoded = decode(bytes);
+    const decoded = await this.decode(bytes);
     if (!decoded.ok) return { kind: 'damaged', damage: decoded.damage };
     if (decoded.value === null) return { kind: 'null' };
     if (!isJsonObject(decoded.value)) {
@@ -373,11 +374,11 @@ export class StorageBox {
   }
 
   /**
-   * The document's bytes as of now. The text is taken at once as immutable pieces, so writes
-   * made meanwhile cannot reach it; a long text is then encoded a slice per task, which keeps
-   * every task short.
+   * The document's bytes as of now, in parts. The text is taken at once as immutable pieces, so
+   * writes made meanwhile cannot reach it; a long text is then encoded a slice per task, which
+   * keeps every task short. The parts are never joined: the files port takes them as they are.
    */
-  private async encode(): Promise<Uint8Array> {
+  private async encode(): Promise<readonly Uint8Array[]> {
     let start = performance.now();
     const encoder = new PieceEncoder(this.document);
     // Each slice, the first included, waits for a new task once this one has had its time.
@@ -387,22 +388,65 @@ export class StorageBox {
         start = performance.now();
       }
     } while (!encoder.encodeSlice());
-    if (!encoder.inOneChunk()) {
-      // Joining the chunks copies the whole text, and the files port copies it once more: each
-      // in a task of its own.
-      await this.afterCurrentTask();
-      const bytes = encoder.bytes();
-      await this.afterCurrentTask();
-      return bytes;
+    // The port copies long content for the system in a task of its own.
+    if (encoder.chunks.length > 1) await this.afterCurrentTask();
+    return encoder.chunks;
+  }
+
+  /** Splits work into tasks of about the task budget, on the scheduler. */
+  private slicer(): TaskSlicer {
+    let start = performance.now();
+    return {
+      due: () => performance.now() - start >= this.taskBudgetMs,
+      next: async () => {
+        await this.afterCurrentTask();
+        start = performance.now();
+      },
+    };
+  }
+
+  /** Decodes file bytes, a long file over several tasks; the reason for a failure never quotes the content. */
+  private async decode(bytes: Uint8Array): Promise<Decoded> {
+    // A short file is read at once: its tasks stay short anyway.
+    const slicer = bytes.length < LONG_FILE_BYTES ? neverDue : this.slicer();
+    let text: string;
+    try {
+      text = await decodeUtf8(bytes, slicer);
+    } catch {
+      return { ok: false, damage: 'invalid UTF-8' };
     }
-    return encoder.bytes();
+    try {
+      return { ok: true, value: await parseJsonInSlices(text, slicer) };
+    } catch (error) {
+      return {
+        ok: false,
+        damage: error instanceof JsonTooDeepError ? 'nested too deep' : 'invalid JSON',
+      };
+    }
+  }
+
+  /** Whether both hold the same bytes, compared a slice per task. */
+  private async sameBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
+    if (a.length !== b.length) return false;
+    const slicer = this.slicer();
+    // Four bytes at a time where both arrays allow it.
+    const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? a.length >> 2 : 0;
+    const wordsA = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wordsB = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let at = 0; at < words; at += COMPARE_SLICE_WORDS) {
+      const end = Math.min(at + COMPARE_SLICE_WORDS, words);
+      for (let i = at; i < end; i++) if (wordsA[i] !== wordsB[i]) return false;
+      if (slicer.due()) await slicer.next();
+    }
+    for (let i = words * 4; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
   }
 
   /**
    * Writes both files. The one that may be torn goes first while the other still holds a
    * complete copy; the second is written only after the first is complete and flushed.
    */
-  private async rewrite(bytes: Uint8Array): Promise<void> {
+  private async rewrite(parts: readonly Uint8Array[]): Promise<void> {
     // Nothing is replaced before every damaged file has its copy.
     await this.keepFilesAside();
     if (this.needsDirectory) {
@@ -414,7 +458,7 @@ export class StorageBox {
     for (const kind of order) {
       const path = this.paths[kind];
       this.complete[kind] = false;
-      await this.files.overwrite(path, bytes);
+      await this.files.overwrite(path, parts);
       await this.files.flush(path);
       this.complete[kind] = true;
     }
@@ -433,8 +477,16 @@ export class StorageBox {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
+
+/** Files from this size on are read over several tasks. */
+const LONG_FILE_BYTES = 256 * 1024;
+/** Bytes decoded, or four-byte words compared, between two looks at the clock. */
+const DECODE_SLICE_BYTES = 256 * 1024;
+const COMPARE_SLICE_WORDS = 64 * 1024;
+
+/** A slicer for work that is short anyway: it never gives the thread away. */
+const neverDue: TaskSlicer = { due: () => false, next: () => Promise.resolve() };
 
 /** Names tried for the copy of a damaged file; more means the directory itself cannot be read. */
 const MAX_NAME_TRIES = 100;
@@ -451,8 +503,8 @@ const TASK_BUDGET_MS = 6;
 class PieceEncoder {
   private readonly pieces: string[] = [];
   private next = 0;
-  private readonly chunks: Uint8Array[] = [];
-  private length = 0;
+  /** The encoded text so far, in order. */
+  readonly chunks: Uint8Array[] = [];
 
   constructor(document: JsonObject) {
     appendJsonPieces(document, this.pieces);
@@ -467,53 +519,26 @@ class PieceEncoder {
     const chunk = utf8Encoder.encode(pieces.slice(this.next, end).join(''));
     this.next = end;
     this.chunks.push(chunk);
-    this.length += chunk.length;
     return end >= pieces.length;
-  }
-
-  inOneChunk(): boolean {
-    return this.chunks.length === 1;
-  }
-
-  bytes(): Uint8Array {
-    if (this.chunks.length === 1) return this.chunks[0] as Uint8Array;
-    const bytes = new Uint8Array(this.length);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
   }
 }
 
-/** Decodes file bytes; the reason for a failure never quotes the content. */
-function decode(bytes: Uint8Array): Decoded {
-  let text: string;
-  try {
-    text = utf8.decode(bytes);
-  } catch {
-    return { ok: false, damage: 'invalid UTF-8' };
+/** Strict UTF-8 of `bytes`, decoded a slice at a time; throws on invalid UTF-8. */
+async function decodeUtf8(bytes: Uint8Array, slicer: TaskSlicer): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += DECODE_SLICE_BYTES) {
+    const end = Math.min(at + DECODE_SLICE_BYTES, bytes.length);
+    // A character cut at the end of a slice is completed by the next one.
+    parts.push(decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length }));
+    if (slicer.due()) await slicer.next();
   }
-  try {
-    return { ok: true, value: parseJson(text) };
-  } catch (error) {
-    return {
-      ok: false,
-      damage: error instanceof JsonTooDeepError ? 'nested too deep' : 'invalid JSON',
-    };
-  }
+  return parts.join('');
 }
 
 /** The time as 20260101T120000Z, a part of a file name on every platform. */
 function timeStamp(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:]|\.\d+/g, '');
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** An error's code or name only: messages may quote paths or content. */

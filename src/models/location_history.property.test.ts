@@ -7,6 +7,9 @@ import {
   type ElementSpec,
   elementSpec,
   elementText,
+  floatText,
+  integerText,
+  stringText,
 } from '../testing/bookmark_arbitraries';
 import { BookmarkFormatError, LocationHistory } from './location_history';
 
@@ -119,6 +122,42 @@ describe('LocationHistory.fromJson against the reader rules', { timeout: 30_000 
     expect(accepted).toBeGreaterThan(200);
     expect(repeated).toBeGreaterThan(100);
     expect(undatable).toBeGreaterThan(50);
+  });
+
+  it('reads a text of the written form as fromJson does, and knows when it is the written text', () => {
+    let fast = 0;
+    let kept = 0;
+    // Members in the written order, with any number and string texts.
+    const floatMembers = ['latitude', 'longitude', 'accuracy', 'altitude'];
+    const inOrder = fc
+      .tuple(integerText, stringText, fc.array(floatText, { minLength: 4, maxLength: 4 }))
+      .map(
+        ([timestamp, name, floats]) =>
+          `{"timestamp":${timestamp},"name":${name},${floatMembers.map((member, i) => `"${member}":${floats[i]}`).join(',')}}`,
+      );
+    const writtenText = fc.oneof(
+      inOrder,
+      fc.tuple(elementSpec, fc.boolean()).map(([element, rewrite]) => {
+        // The written text of a readable element, or the element as generated.
+        const value = read(element);
+        return rewrite && value.ok ? stringifyJson(value.value.toJson()) : elementText(element);
+      }),
+    );
+    fc.assert(
+      fc.property(writtenText, (text) => {
+        const quick = LocationHistory.readWrittenText(text);
+        if (quick === null) return;
+        fast++;
+        const bookmark = LocationHistory.fromJson(parseJson(text));
+        expect(fieldsOf(quick.bookmark)).toEqual(fieldsOf(bookmark));
+        expect(quick.asWritten).toBe(stringifyJson(bookmark.toJson()) === text);
+        if (quick.asWritten) kept++;
+      }),
+      { numRuns: 2000 },
+    );
+    // Both kinds are common: texts as written, and ones that read the same but are written anew.
+    expect(kept).toBeGreaterThan(200);
+    expect(fast - kept).toBeGreaterThan(100);
   });
 
   it.each([

@@ -3,10 +3,12 @@ import {
   isJsonInteger,
   isJsonObject,
   type JsonObject,
+  JsonText,
   type JsonValue,
   jsonFloat,
   jsonInteger,
   jsonNumberValue,
+  parseJson,
 } from '../core/json';
 
 /** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
@@ -46,10 +48,12 @@ export class LocationHistory {
   }
 
   /**
-   * Reads a stored bookmark; the first member that breaks its rule ends the read with an error. A
-   * timestamp must also lie within the range of a `Date`, so that its date can be written.
+   * Reads a stored bookmark, given as its value or as its JSON text; the first member that breaks
+   * its rule ends the read with an error. A timestamp must also lie within the range of a `Date`,
+   * so that its date can be written.
    */
-  static fromJson(json: JsonValue | undefined): LocationHistory {
+  static fromJson(stored: JsonValue | undefined): LocationHistory {
+    const json = stored instanceof JsonText ? parseJson(stored.text) : stored;
     if (!isJsonObject(json)) throw new BookmarkFormatError('a bookmark must be a JSON object');
     const timestamp = member(json, 'timestamp');
     if (!isJsonInteger(timestamp) || !Number.isSafeInteger(jsonNumberValue(timestamp))) {
@@ -74,7 +78,58 @@ export class LocationHistory {
       altitude,
     );
   }
+
+  /**
+   * Reads a stored bookmark from its JSON text without parsing it, when the text has the form
+   * `toJson` gives (every member, in order, no whitespace): the same bookmark as `fromJson`, and
+   * whether the text is also exactly the one this bookmark is written as, so that it can be kept.
+   * Null for a text of any other form, or one that breaks a rule: `fromJson` reads that, or says
+   * what is wrong with it.
+   */
+  static readWrittenText(text: string): { bookmark: LocationHistory; asWritten: boolean } | null {
+    const match = WRITTEN_FORM.exec(text);
+    if (match === null) return null;
+    const [, timestampText = '', nameText = '', ...floatTexts] = match;
+    const timestamp = Number(timestampText);
+    if (!Number.isSafeInteger(timestamp) || Math.abs(timestamp) > MAX_DATE_MILLISECONDS) {
+      return null;
+    }
+    let asWritten = String(timestamp) === timestampText;
+    const floats: number[] = [];
+    for (const floatText of floatTexts) {
+      const value = Number(floatText);
+      // An integer, or a number out of range: for `fromJson` to refuse.
+      if (!/[.eE]/.test(floatText) || !Number.isFinite(value)) return null;
+      floats.push(value);
+      if (asWritten && floatTextOf(value) !== floatText) asWritten = false;
+    }
+    // Valid JSON string text, as every JsonText is; without an escape, it is the one written.
+    const escaped = nameText.includes('\\');
+    const name: string = escaped ? JSON.parse(nameText) : nameText.slice(1, -1);
+    if (escaped && asWritten) asWritten = JSON.stringify(name) === nameText;
+    const [latitude, longitude, accuracy, altitude] = floats as [number, number, number, number];
+    return {
+      bookmark: new LocationHistory(timestamp, name, latitude, longitude, accuracy, altitude),
+      asWritten,
+    };
+  }
 }
+
+/** The text `jsonFloat` writes for a finite double, without making a number object for it. */
+function floatTextOf(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** A JSON number's text. */
+const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
+
+/** A bookmark's text as `toJson` writes it: the members in order, without whitespace. */
+const WRITTEN_FORM = new RegExp(
+  String.raw`^\{"timestamp":(-?(?:0|[1-9]\d*)),"name":("(?:[^"\\]|\\.)*")` +
+    `,"latitude":(${NUMBER}),"longitude":(${NUMBER}),"accuracy":(${NUMBER}),"altitude":(${NUMBER})\\}$`,
+);
 
 /** An own member of the object; inherited names never count as members. */
 function member(json: JsonObject, key: string): JsonValue | undefined {

@@ -10,11 +10,13 @@ export interface FilesPort {
   /** The file's whole content, or null when no file is at `path`. */
   readBytes(path: string): Promise<Uint8Array | null>;
   /**
-   * Makes `bytes` the file's whole content, creating the file when missing: cut to zero, then
-   * written. Callers hand long content over in a task of its own; an adapter that must copy it
-   * for the system starts the write itself in a later task, so that no task does both.
+   * Makes `parts`, one after the other, the file's whole content, creating the file when
+   * missing: cut to zero, then written. The parts are taken as they are, never joined first, so
+   * long content costs no copy of its own. Callers hand long content over in a task of its own;
+   * an adapter that must copy it for the system starts the write itself in a later task, so that
+   * no task does both.
    */
-  overwrite(path: string, bytes: Uint8Array): Promise<void>;
+  overwrite(path: string, parts: readonly Uint8Array[]): Promise<void>;
   /** Forces what was written to the file out to the storage device, where the platform allows it. */
   flush(path: string): Promise<void>;
   /**
@@ -40,4 +42,16 @@ export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   if ('code' in error && error.code === 'ENOSPC') return true;
   return 'name' in error && error.name === 'QuotaExceededError';
+}
+
+/** The bytes of `parts` one after the other, as one array; one part is given back as it is. */
+export function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }

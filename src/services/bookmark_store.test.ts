@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type JsonValue, parseJson, stringifyJson } from '../core/json';
+import { type JsonValue, parseJson, parseJsonInSlices, stringifyJson } from '../core/json';
 import { LocationHistory } from '../models/location_history';
 import type { TaskScheduler } from '../platform/scheduler';
 import { BookmarkStore, type DocumentStore, StorageKey } from './bookmark_store';
@@ -44,20 +44,37 @@ class ManualScheduler implements TaskScheduler {
     }
     return ran;
   }
+  /** Runs tasks, each after the work the last one resumed, until `work` settles; counts them. */
+  async settle<T>(work: Promise<T>): Promise<{ result: T; tasks: number }> {
+    let settled = false;
+    const done = work.finally(() => {
+      settled = true;
+    });
+    let tasks = 0;
+    while (!settled) {
+      tasks += this.runAll();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return { result: await done, tasks };
+  }
 }
+
+/** A stored list as the storage box reads it from its file. */
+const fromFile = (text: string) =>
+  parseJsonInSlices(text, { due: () => false, next: () => Promise.resolve() });
 
 const mark = (name: string, timestamp = 1) =>
   new LocationHistory(timestamp, name, 48.5, 2.25, 4, 35);
 
 const UNREADABLE = '{"timestamp":"soon","name":"kept"}';
 
-function storeWith(names: string[], scheduler = new ManualScheduler()) {
-  const stored = parseJson(
-    `[${[...names.map((name) => stringifyJson(mark(name).toJson())), UNREADABLE].join(',')}]`,
-  );
-  const document = new RecordingDocument(stored);
+const storedText = (names: string[]) =>
+  `[${[...names.map((name) => stringifyJson(mark(name).toJson())), UNREADABLE].join(',')}]`;
+
+async function storeWith(names: string[], scheduler = new ManualScheduler()) {
+  const document = new RecordingDocument(await fromFile(storedText(names)));
   const store = new BookmarkStore(document, scheduler);
-  expect(store.read()).toEqual({ found: true, unreadable: 1 });
+  expect((await scheduler.settle(store.read())).result).toEqual({ found: true, unreadable: 1 });
   return { store, document, scheduler };
 }
 
@@ -109,8 +126,8 @@ describe('BookmarkStore', () => {
     },
   ])(
     '$op: the list is as shown, and one write stores it followed by the unreadable entry',
-    ({ run, names, writes = 1 }) => {
-      const { store, document } = storeWith(['A', 'B', 'C']);
+    async ({ run, names, writes = 1 }) => {
+      const { store, document } = await storeWith(['A', 'B', 'C']);
       run(store);
       expect(store.list.peek().map((bookmark) => bookmark.name)).toEqual(names);
       expect(document.writes).toHaveLength(writes);
@@ -118,30 +135,21 @@ describe('BookmarkStore', () => {
     },
   );
 
-  it('keeps the list and its stored form in step over a run of changes, warmed up or not', () => {
-    for (const warm of [false, true]) {
-      const { store, document, scheduler } = storeWith(['A', 'B', 'C', 'D']);
-      if (warm) expect(scheduler.runAll()).toBeGreaterThan(0);
-      store.remove(at(store, 0));
-      store.replace(at(store, 2), mark('D2'));
-      store.restoreAt(0, mark('A'));
-      store.appendMany([mark('E'), mark('F')]);
-      store.remove(at(store, 3));
-      // A warm-up task still waiting finds the list changed and leaves the texts alone.
-      scheduler.runAll();
-      store.add(mark('G'));
-      const names = ['A', 'B', 'C', 'E', 'F', 'G'];
-      expect(
-        store.list.peek().map((bookmark) => bookmark.name),
-        `warm: ${warm}`,
-      ).toEqual(names);
-      expect(document.lastNames(), `warm: ${warm}`).toEqual([...names, UNREADABLE]);
-    }
+  it('keeps the list and its stored form in step over a run of changes', async () => {
+    const { store, document } = await storeWith(['A', 'B', 'C', 'D']);
+    store.remove(at(store, 0));
+    store.replace(at(store, 2), mark('D2'));
+    store.restoreAt(0, mark('A'));
+    store.appendMany([mark('E'), mark('F')]);
+    store.remove(at(store, 3));
+    store.add(mark('G'));
+    const names = ['A', 'B', 'C', 'E', 'F', 'G'];
+    expect(store.list.peek().map((bookmark) => bookmark.name)).toEqual(names);
+    expect(document.lastNames()).toEqual([...names, UNREADABLE]);
   });
 
-  it('writes the list as it is after it was changed from outside the store', () => {
-    const { store, document, scheduler } = storeWith(['A', 'B']);
-    scheduler.runAll();
+  it('writes the list as it is after it was changed from outside the store', async () => {
+    const { store, document } = await storeWith(['A', 'B']);
     store.list.push(mark('pushed'));
     store.add(mark('C'));
     expect(document.lastNames()).toEqual(['A', 'B', 'pushed', 'C', UNREADABLE]);
@@ -150,12 +158,20 @@ describe('BookmarkStore', () => {
     expect(document.lastNames()).toEqual([UNREADABLE]);
   });
 
-  it('makes the texts of a loaded list in background tasks, and a later write writes no loaded bookmark again', () => {
-    const names = Array.from({ length: 450 }, (_, i) => `place ${i}`);
-    const { store, document, scheduler } = storeWith(names);
-    // 450 bookmarks in chunks of 200: three tasks, each scheduling the next.
-    expect(scheduler.runAll()).toBe(3);
+  const manyNames = Array.from({ length: 2_500 }, (_, i) => `place ${i}`);
+
+  it('reads a long list over several tasks, keeping the texts as stored, and writes no loaded bookmark again', async () => {
+    const scheduler = new ManualScheduler();
+    const document = new RecordingDocument(await fromFile(storedText(manyNames)));
+    const store = new BookmarkStore(document, scheduler);
     const strings = vi.spyOn(JSON, 'stringify');
+    const read = scheduler.settle(store.read());
+    // Shown at once when read, not a part at a time.
+    expect(store.list.peek()).toEqual([]);
+    const { result, tasks } = await read;
+    expect(result).toEqual({ found: true, unreadable: 1 });
+    expect(tasks).toBeGreaterThan(1);
+    expect(store.list.peek()).toHaveLength(manyNames.length);
     store.add(mark('new'));
     // Only the new bookmark's strings are written: its name, and the member names.
     const written = strings.mock.calls.map(([value]) => value);
@@ -163,26 +179,63 @@ describe('BookmarkStore', () => {
     expect(
       written.filter((value) => typeof value === 'string' && value.startsWith('place')),
     ).toEqual([]);
-    expect(document.lastNames()).toEqual([...names, 'new', UNREADABLE]);
+    expect(document.lastNames()).toEqual([...manyNames, 'new', UNREADABLE]);
   });
 
-  it('reads back a list it wrote in the same run, and reads nothing where nothing is stored', () => {
-    const { store, document } = storeWith(['A']);
+  it('keeps every stored entry through changes made while a long list is read', async () => {
+    const scheduler = new ManualScheduler();
+    const document = new RecordingDocument(await fromFile(storedText(manyNames)));
+    const store = new BookmarkStore(document, scheduler);
+    const read = scheduler.settle(store.read());
+    store.add(mark('early'));
+    store.add(mark('gone'));
+    store.remove(at(store, 1));
+    // The entries not read yet are written as stored, ahead of the new ones.
+    expect(document.lastNames()).toEqual([...manyNames, UNREADABLE, 'early']);
+    await read;
+    expect(store.list.peek().map((bookmark) => bookmark.name)).toEqual([...manyNames, 'early']);
+    store.add(mark('late'));
+    expect(document.lastNames()).toEqual([...manyNames, 'early', 'late', UNREADABLE]);
+  });
+
+  it('lets a later read take over from one under way', async () => {
+    const scheduler = new ManualScheduler();
+    const document = new RecordingDocument(await fromFile(storedText(manyNames)));
+    const store = new BookmarkStore(document, scheduler);
+    const first = scheduler.settle(store.read());
+    const second = scheduler.settle(store.read());
+    await Promise.all([first, second]);
+    expect(store.list.peek()).toHaveLength(manyNames.length);
+    store.write();
+    expect(document.lastNames()).toEqual([...manyNames, UNREADABLE]);
+  });
+
+  it('reads back a list it wrote in the same run, and reads nothing where nothing is stored', async () => {
+    const { store, document } = await storeWith(['A']);
     store.add(mark('B'));
     const again = new BookmarkStore(document, new ManualScheduler());
-    expect(again.read()).toEqual({ found: true, unreadable: 1 });
+    expect(await again.read()).toEqual({ found: true, unreadable: 1 });
     expect(again.list.peek()).toEqual(store.list.peek());
     expect(again.unreadableText()).toBe(`[${UNREADABLE}]`);
 
     const empty = new BookmarkStore(new RecordingDocument(), new ManualScheduler());
-    expect(empty.read()).toEqual({ found: false, unreadable: 0 });
+    expect(await empty.read()).toEqual({ found: false, unreadable: 0 });
     expect(empty.unreadableText()).toBe('[]');
   });
 
-  it('keeps a stored value that is no list as one unreadable entry, written back whole', () => {
+  it('reads stored values parsed whole as it reads texts', async () => {
+    const names = ['A', 'B'];
+    const parsed = new BookmarkStore(new RecordingDocument(parseJson(storedText(names))));
+    expect(await parsed.read()).toEqual({ found: true, unreadable: 1 });
+    const { store } = await storeWith(names);
+    expect(parsed.list.peek()).toEqual(store.list.peek());
+    expect(parsed.unreadableText()).toBe(store.unreadableText());
+  });
+
+  it('keeps a stored value that is no list as one unreadable entry, written back whole', async () => {
     const document = new RecordingDocument(parseJson('{"name":"one","timestamp":1}'));
     const store = new BookmarkStore(document, new ManualScheduler());
-    expect(store.read()).toEqual({ found: true, unreadable: 1 });
+    expect(await store.read()).toEqual({ found: true, unreadable: 1 });
     store.add(mark('A'));
     expect(document.writes).toEqual([
       `[${stringifyJson(mark('A').toJson())},{"name":"one","timestamp":1}]`,

@@ -1,4 +1,4 @@
-import { JsonText, type JsonValue, parseJson } from '../core/json';
+import { JsonText, type JsonValue } from '../core/json';
 import { ObservableList } from '../core/observable';
 import { LocationHistory } from '../models/location_history';
 import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
@@ -19,8 +19,16 @@ export interface BookmarkRead {
   readonly unreadable: number;
 }
 
-/** Bookmarks encoded per background task while warming their texts, so no task runs long. */
-const ENCODE_CHUNK = 200;
+/** Stored entries read per task, so that reading a long list blocks no task for long. */
+const READ_CHUNK = 500;
+
+/** Bookmarks added at most by one change that edits the texts in place. */
+const IN_PLACE_MAX = 1_000;
+
+/** A read in progress: the stored list it reads, which every write meanwhile keeps whole. */
+interface PendingRead {
+  readonly stored: readonly JsonValue[];
+}
 
 /**
  * The bookmarks and their stored form, kept in step. Every change goes through this store and
@@ -28,8 +36,8 @@ const ENCODE_CHUNK = 200;
  * then the entries that could not be read, unchanged.
  *
  * Each bookmark's JSON is written once, as a `JsonText` held in `entries` at the bookmark's
- * index, so rewriting a long list only joins texts. After a read, the texts are made in small
- * background tasks; a change before they are all made makes the rest at once.
+ * index, so rewriting a long list only joins texts. A stored entry whose text is already the one
+ * its bookmark is written as keeps that text.
  */
 export class BookmarkStore {
   /** The bookmarks in list order. */
@@ -41,6 +49,8 @@ export class BookmarkStore {
   private entriesOf: readonly LocationHistory[] = [];
   /** Stored entries that could not be read, each as it was stored. */
   private unreadable: readonly JsonText[] = [];
+  /** The read under way, or null. */
+  private pending: PendingRead | null = null;
   private readonly storage: DocumentStore;
   private readonly scheduler: TaskScheduler;
 
@@ -53,31 +63,52 @@ export class BookmarkStore {
    * Loads the stored bookmarks in place of the list. Entries that break the reader rules, or a
    * stored value that is not a list at all (one entry), are kept aside unchanged; the readable
    * ones are loaded. Nothing is written.
+   *
+   * A long list is read a chunk per task and shown at once when it is read, followed by the
+   * bookmarks added meanwhile; until then a write keeps every stored entry as it was stored,
+   * ahead of those. A later read takes over from one under way.
    */
-  read(): BookmarkRead {
+  async read(): Promise<BookmarkRead> {
     const stored = this.storage.read(StorageKey.bookmarks);
+    // A read under way stops here: this one takes over.
+    this.pending = null;
     if (stored === undefined) return { found: false, unreadable: 0 };
+    const pending: PendingRead = { stored: Array.isArray(stored) ? stored : [] };
+    this.unreadable = [];
+    if (this.list.peek().length > 0) this.list.clear();
+    if (!Array.isArray(stored)) {
+      // Not a list, even when it looks like one bookmark: kept whole, as one entry.
+      this.unreadable = [JsonText.of(stored)];
+      return { found: true, unreadable: 1 };
+    }
+    this.pending = pending;
     const loaded: LocationHistory[] = [];
+    const texts: JsonText[] = [];
     const unreadable: JsonText[] = [];
-    if (Array.isArray(stored)) {
-      for (const element of stored) {
-        // A document written in this run holds texts in place of the entries.
-        const entry = element instanceof JsonText ? parseJson(element.text) : element;
+    for (let start = 0; start < stored.length; start += READ_CHUNK) {
+      if (start > 0) {
+        await new Promise<void>((resolve) => this.scheduler.afterCurrentTask(resolve));
+        if (this.pending !== pending) return { found: true, unreadable: unreadable.length };
+      }
+      const end = Math.min(start + READ_CHUNK, stored.length);
+      for (let i = start; i < end; i++) {
+        const entry = stored[i] as JsonValue;
         try {
-          loaded.push(LocationHistory.fromJson(entry));
+          const { bookmark, text } = readEntry(entry);
+          loaded.push(bookmark);
+          texts.push(text);
         } catch {
-          unreadable.push(JsonText.of(entry));
+          // A text as read is already the one written: no escapes, whitespace or repeated names.
+          unreadable.push(entry instanceof JsonText ? entry : JsonText.of(entry));
         }
       }
-    } else {
-      // Not a list, even when it looks like one bookmark: kept whole, as one entry.
-      unreadable.push(JsonText.of(stored));
     }
+    this.pending = null;
     this.unreadable = unreadable;
-    this.list.splice(0, this.list.peek().length, loaded);
-    this.entries = [];
+    const added = this.entriesInStep();
+    this.list.splice(0, 0, loaded);
+    this.entries = [...texts, ...added];
     this.entriesOf = this.list.peek();
-    if (loaded.length > 0) this.warmUp(this.entriesOf);
     return { found: true, unreadable: unreadable.length };
   }
 
@@ -115,7 +146,13 @@ export class BookmarkStore {
 
   /** Writes the whole list to the storage box, followed by the entries that could not be read. */
   write(): void {
-    this.storage.write(StorageKey.bookmarks, [...this.entriesInStep(), ...this.unreadable]);
+    // While a read is under way, the stored entries it has not shown yet come first, as stored.
+    const stored = this.pending?.stored ?? [];
+    this.storage.write(StorageKey.bookmarks, [
+      ...stored,
+      ...this.entriesInStep(),
+      ...this.unreadable,
+    ]);
   }
 
   /** The stored entries that could not be read, as one JSON array text, each entry as stored. */
@@ -127,16 +164,22 @@ export class BookmarkStore {
   private splice(start: number, deleteCount: number, added: readonly LocationHistory[]): void {
     const entries = this.entriesInStep();
     this.list.splice(start, deleteCount, added);
-    this.entries = [
-      ...entries.slice(0, start),
-      ...added.map(textOf),
-      ...entries.slice(start + deleteCount),
-    ];
+    // A change of a few entries is made in place: no copy of a long list.
+    if (added.length <= IN_PLACE_MAX) {
+      entries.splice(start, deleteCount, ...added.map(textOf));
+      this.entries = entries;
+    } else {
+      this.entries = [
+        ...entries.slice(0, start),
+        ...added.map(textOf),
+        ...entries.slice(start + deleteCount),
+      ];
+    }
     this.entriesOf = this.list.peek();
     this.write();
   }
 
-  /** The texts of every bookmark in the list, made now where the warm-up has not got to yet. */
+  /** The texts of every bookmark in the list, made now where they are missing. */
   private entriesInStep(): JsonText[] {
     const items = this.list.peek();
     if (this.entriesOf !== items) {
@@ -148,18 +191,18 @@ export class BookmarkStore {
     }
     return this.entries;
   }
+}
 
-  /** Makes the texts of `items` a chunk per background task, while the list stays `items`. */
-  private warmUp(items: readonly LocationHistory[]): void {
-    this.scheduler.afterCurrentTask(() => {
-      if (this.entriesOf !== items) return;
-      const end = Math.min(this.entries.length + ENCODE_CHUNK, items.length);
-      for (let i = this.entries.length; i < end; i++) {
-        this.entries.push(textOf(items[i] as LocationHistory));
-      }
-      if (end < items.length) this.warmUp(items);
-    });
+/** A stored entry's bookmark and its text; throws when the entry breaks the reader rules. */
+function readEntry(entry: JsonValue): { bookmark: LocationHistory; text: JsonText } {
+  if (entry instanceof JsonText) {
+    // Most stored entries are texts as this store writes them: read without a parse and kept.
+    const read = LocationHistory.readWrittenText(entry.text);
+    if (read !== null)
+      return { bookmark: read.bookmark, text: read.asWritten ? entry : textOf(read.bookmark) };
   }
+  const bookmark = LocationHistory.fromJson(entry);
+  return { bookmark, text: textOf(bookmark) };
 }
 
 function textOf(bookmark: LocationHistory): JsonText {

@@ -88,7 +88,7 @@ export class GPSService {
     this.isInitialized = true;
     await this._loadSettings();
     await this._initLocationService();
-    this.readHistory();
+    await this.readHistory();
   }
 
   async _loadSettings(): Promise<void> {
@@ -159,10 +159,10 @@ export class GPSService {
   /**
    * Loads the stored bookmarks. Entries that break the reader rules, or a stored value that is not
    * a list at all (one entry), are kept aside unchanged and counted for the user's notice; the
-   * readable ones are loaded, and the start goes on.
+   * readable ones are loaded, and the start goes on. A long list is read over several tasks.
    */
-  readHistory(): void {
-    const { found, unreadable } = this.bookmarks.read();
+  async readHistory(): Promise<void> {
+    const { found, unreadable } = await this.bookmarks.read();
     if (!found) {
       this.ports.log('read null');
       return;

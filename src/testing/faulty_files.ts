@@ -1,4 +1,4 @@
-import type { FilesPort } from '../platform/files';
+import { type FilesPort, joinParts } from '../platform/files';
 
 /**
  * The steps that change a file. An overwrite is a truncate (the file is cut to zero bytes) and
@@ -208,10 +208,10 @@ export class FaultyFiles implements FilesPort {
     return this.disk.content(path)?.slice() ?? null;
   }
 
-  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
+  async overwrite(path: string, parts: readonly Uint8Array[]): Promise<void> {
     this.checkAlive();
     // The port's own copy; the file's content is a view of its first bytes as they land.
-    const copy = bytes.slice();
+    const copy = joinParts(parts).slice();
     const total = copy.length;
     await this.take({ step: FileStep.truncate, path, offset: 0, length: 0, total }, () =>
       this.disk.set(path, new Uint8Array(0)),

@@ -1,13 +1,14 @@
-import type { FilesPort } from '../files';
+import { type FilesPort, joinParts } from '../files';
 import { pluginFiles, writeData } from './plugin_files';
 
 /** Files on a device: content is written as base64, as the native plugin takes it. */
 export const capacitorFiles = {
   ...pluginFiles,
 
-  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
+  async overwrite(path: string, parts: readonly Uint8Array[]): Promise<void> {
     // This truncates the file and then writes it; there is no other way to replace it.
-    await writeData(path, bytes.length, toBase64(bytes));
+    const bytes = joinParts(parts);
+    await writeData(path, bytes.length, () => toBase64(bytes));
   },
 } satisfies FilesPort;
 

@@ -65,19 +65,20 @@ export const pluginFiles = {
 const LONG_FILE_BYTES = 256 * 1024;
 
 /**
- * Writes `data`, the content of `byteCount` bytes as the plugin takes it, over the file at
- * `path`, and gives the time at which the plugin was called. A full storage rejects with
+ * Writes the content of `byteCount` bytes, made by `data` as the plugin takes it, over the file
+ * at `path`, and gives the time at which the plugin was called. A full storage rejects with
  * `StorageFullError`.
  */
 export async function writeData(
   path: string,
   byteCount: number,
-  data: string | Blob,
+  data: () => string | Blob,
 ): Promise<number> {
-  // Copying a long file is a task's worth of work already: the plugin starts in the next one.
+  // Copying a long file is a task's worth of work already: the copy is made and handed to the
+  // plugin in the next task.
   if (byteCount >= LONG_FILE_BYTES) await new Promise((resolve) => setTimeout(resolve, 0));
   const startedAt = Date.now();
-  await Filesystem.writeFile({ path, directory: Directory.Data, data }).catch(rethrowFull);
+  await Filesystem.writeFile({ path, directory: Directory.Data, data: data() }).catch(rethrowFull);
   return startedAt;
 }
 

@@ -16,10 +16,11 @@ export class NodeFiles implements FilesPort {
     }
   }
 
-  async overwrite(path: string, bytes: Uint8Array): Promise<void> {
-    // Cut to zero first, then written, as on the device: a crash leaves the file empty or
-    // holding a first part of the new bytes, never new bytes followed by an old tail.
-    await writeFile(this.resolve(path), bytes);
+  async overwrite(path: string, parts: readonly Uint8Array[]): Promise<void> {
+    // Cut to zero first, then written part after part, as on the device: a crash leaves the
+    // file empty or holding a first part of the new bytes, never new bytes followed by an old
+    // tail.
+    await writeFile(this.resolve(path), parts);
   }
 
   async flush(path: string): Promise<void> {

@@ -64,16 +64,24 @@ describe('webFiles', () => {
   });
 
   it.each([
-    { why: 'content of some pages', length: 70_000 },
-    { why: 'a long file, handed to the plugin a task later', length: 300_000 },
-  ])('gives back exactly the bytes it wrote, invalid UTF-8 included: $why', async ({ length }) => {
-    const bytes = new Uint8Array(length);
-    for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 0xff) % 256;
-    await webFiles.overwrite('storage.json', bytes);
-    const read = await webFiles.readBytes('storage.json');
-    expect(read?.length).toBe(length);
-    expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
-  });
+    { why: 'content of some pages', length: 70_000, parts: 1 },
+    { why: 'a long file in parts, handed to the plugin a task later', length: 300_000, parts: 7 },
+  ])(
+    'gives back exactly the bytes it wrote, invalid UTF-8 included: $why',
+    async ({ length, parts }) => {
+      const bytes = new Uint8Array(length);
+      for (let i = 0; i < length; i++) bytes[i] = (i * 7 + 0xff) % 256;
+      // Cut anywhere, a character's bytes included: the parts are bytes, not text.
+      const cuts = Array.from({ length: parts + 1 }, (_, n) => Math.round((n * length) / parts));
+      await webFiles.overwrite(
+        'storage.json',
+        cuts.slice(1).map((end, n) => bytes.subarray(cuts[n], end)),
+      );
+      const read = await webFiles.readBytes('storage.json');
+      expect(read?.length).toBe(length);
+      expect(Buffer.compare(Buffer.from(read ?? []), Buffer.from(bytes))).toBe(0);
+    },
+  );
 
   const failed = (message: string) =>
     Object.assign(new Error(message), { code: 'OS-PLUG-FILE-0013' });
@@ -112,7 +120,7 @@ describe('webFiles', () => {
     },
   ])('hands on $why as full: $full', async ({ error, full }) => {
     vi.mocked(Filesystem.writeFile).mockRejectedValueOnce(error);
-    const written = webFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    const written = webFiles.overwrite('storage.json', [new Uint8Array([123, 125])]);
     const thrown = await written.then(
       () => null,
       (e: unknown) => e,
@@ -135,7 +143,7 @@ describe('webFiles', () => {
     { why: 'the record is from before the write', stat: async () => ({ size: 2, mtime: 0 }) },
   ])('fails a browser write whose transaction was not kept: $why', async ({ stat }) => {
     vi.mocked(Filesystem.stat).mockImplementationOnce(stat as unknown as typeof Filesystem.stat);
-    const thrown = await webFiles.overwrite('storage.json', new Uint8Array([123, 125])).then(
+    const thrown = await webFiles.overwrite('storage.json', [new Uint8Array([123, 125])]).then(
       () => null,
       (e: unknown) => e,
     );
@@ -144,7 +152,7 @@ describe('webFiles', () => {
   });
 
   it('confirms a browser write that the store kept', async () => {
-    await webFiles.overwrite('storage.json', new Uint8Array([123, 125]));
+    await webFiles.overwrite('storage.json', [new Uint8Array([123, 125])]);
     expect(await webFiles.readBytes('storage.json')).toEqual(new Uint8Array([123, 125]));
   });
 });

@@ -40,9 +40,19 @@ const handlers: Record<BookmarkAction, Handler> = {
   },
   delete: (_report, bookmark, gpsService, ports) => {
     gpsService.removeHistory(bookmark);
-    ports.toast.show(translate('deleted'));
+    // The shorter list and the closing menu are painted first; the toast follows.
+    afterNextPaint(() => ports.toast.show(translate('deleted')));
   },
 };
+
+/** Runs `work` in a task after the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 /**
  * Runs a menu entry for one bookmark record: logs the chosen value, builds the report with the

@@ -8,7 +8,7 @@ import { useScreenContext } from '../screen_context';
 import { type BookmarkAction, runBookmarkAction } from './bookmark_actions';
 import { BookmarkMenu, bookmarkMenuStyles } from './bookmark_menu';
 import { BookmarkRow, bookmarkRowStyles } from './bookmark_row';
-import { estimatedRowHeight, type RowInfo, rowInfo } from './row_size';
+import { RowLayout } from './row_size';
 
 /**
  * Rows drawn beyond each edge of the viewport, so a scroll does not show blanks; few, since in
@@ -62,6 +62,12 @@ const firstRect = (): Rect =>
     ? { width: 0, height: 0 }
     : { width: window.innerWidth, height: window.innerHeight });
 
+/**
+ * The rows of the list as last shown, kept while the page is away: showing the page again with
+ * the same list looks at no row, and after a change only at the rows it touched.
+ */
+const rowLayout = new RowLayout();
+
 interface MenuTarget {
   anchor: HTMLElement;
   bookmark: LocationHistory;
@@ -86,30 +92,19 @@ export function BookmarkList({
   const [menuOpen, setMenuOpen] = useState(false);
   const localeVersion = useSyncExternalStore(subscribeToLocale, getLocaleVersion);
 
-  // The virtualiser asks for a row's key and then, when it has not measured that row, for its
-  // guessed height; the row looked up for the key serves the guess too.
-  const lastLookUp = useRef<{ index: number; info: RowInfo | null }>({ index: -1, info: null });
+  // The virtualiser asks for every row's key and, when it has not measured that row, for its
+  // guessed height whenever the list changes: both are read from arrays kept in step with the
+  // list, which a delete or an add changes at one row.
+  rowLayout.update(bookmarks, (lastRect ?? initialRect).width);
   const getItemKey = useCallback(
-    (index: number) => {
-      const bookmark = bookmarks[index - 1];
-      if (index === 0 || bookmark === undefined) return SPACER_KEY;
-      const info = rowInfo(bookmark);
-      // Changed in place: this runs for every row whenever the list changes.
-      lastLookUp.current.index = index;
-      lastLookUp.current.info = info;
-      return info.key;
-    },
+    (index: number) =>
+      index === 0 || index > bookmarks.length ? SPACER_KEY : (rowLayout.keys[index - 1] as number),
     [bookmarks],
   );
   const estimateSize = useCallback(
-    (index: number) => {
-      const bookmark = bookmarks[index - 1];
-      if (index === 0 || bookmark === undefined) return 0;
-      const last = lastLookUp.current;
-      const info = (last.index === index ? last.info : null) ?? rowInfo(bookmark);
-      return estimatedRowHeight(info, bookmark, (lastRect ?? initialRect).width);
-    },
-    [bookmarks, initialRect],
+    (index: number) =>
+      index === 0 || index > bookmarks.length ? 0 : (rowLayout.heights[index - 1] as number),
+    [bookmarks],
   );
   const virtualizer = useVirtualizer({
     count: bookmarks.length + 1,

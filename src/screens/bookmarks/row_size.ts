@@ -82,3 +82,61 @@ export function estimatedRowHeight(
   }
   return info.height;
 }
+
+/**
+ * The keys and guessed heights of a list's rows, kept in step with the list: a new snapshot
+ * of it changes only the range between the rows it shares with the last one at both ends, so
+ * that after a delete or an add only that row is looked at, not every row.
+ */
+export class RowLayout {
+  private items: readonly LocationHistory[] = [];
+  private width = Number.NaN;
+  /** Per row of `items`, in order. */
+  readonly keys: number[] = [];
+  readonly heights: number[] = [];
+
+  /** Brings the rows in step with `items` at a row width of `width` pixels. */
+  update(items: readonly LocationHistory[], width: number): void {
+    if (width !== this.width) {
+      this.width = width;
+      this.items = [];
+      this.keys.length = 0;
+      this.heights.length = 0;
+    }
+    const old = this.items;
+    if (items === old) return;
+    this.items = items;
+    const shorter = Math.min(old.length, items.length);
+    let head = 0;
+    while (head < shorter && old[head] === items[head]) head++;
+    let tail = 0;
+    while (tail < shorter - head && old[old.length - 1 - tail] === items[items.length - 1 - tail]) {
+      tail++;
+    }
+    const added = items.slice(head, items.length - tail);
+    const keys = added.map(rowInfo);
+    const heights = added.map((bookmark, i) =>
+      estimatedRowHeight(keys[i] as RowInfo, bookmark, width),
+    );
+    const removed = old.length - head - tail;
+    spliceAll(
+      this.keys,
+      head,
+      removed,
+      keys.map((info) => info.key),
+    );
+    spliceAll(this.heights, head, removed, heights);
+  }
+}
+
+/** `array.splice(start, deleteCount, ...added)` for any number of added items. */
+function spliceAll<T>(array: T[], start: number, deleteCount: number, added: readonly T[]): void {
+  if (added.length <= 1_000) {
+    array.splice(start, deleteCount, ...added);
+    return;
+  }
+  const tail = array.slice(start + deleteCount);
+  array.length = start;
+  for (const item of added) array.push(item);
+  for (const item of tail) array.push(item);
+}
