@@ -24,12 +24,13 @@ const INDEX = `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/entry.js"></script>
 <link rel="modulepreload" crossorigin href="/assets/preloaded.js">
 <link rel="stylesheet" href="/assets/app.css">
+<style>html{margin:0}</style><link rel="stylesheet" href="/assets/inlined.css" disabled>
 <link rel="manifest" href="/manifest.webmanifest"><script id="sw" src="/registerSW.js" defer></script>
 <script src="https://cdn.example/remote.js"></script>
 </head><body></body></html>`;
 
 describe('pageResources', () => {
-  it('lists local scripts and module preloads, and style sheets, but no remote files', () => {
+  it('lists local scripts and module preloads, and style sheets, but no remote or disabled files', () => {
     expect(pageResources(INDEX)).toEqual({
       scripts: ['assets/entry.js', 'registerSW.js', 'assets/preloaded.js'],
       styles: ['assets/app.css'],

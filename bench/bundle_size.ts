@@ -38,7 +38,7 @@ function attributes(tag: string): Record<string, string> {
   return found;
 }
 
-/** The scripts, module preloads and style sheets that index.html names, as build paths. */
+/** The scripts, module preloads and style sheets that index.html loads, as build paths. */
 export function pageResources(html: string): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles: string[] = [];
@@ -48,10 +48,11 @@ export function pageResources(html: string): { scripts: string[]; styles: string
     if (src && !/^[a-z]+:/i.test(src)) scripts.push(local(src));
   }
   for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const { rel, href } = attributes(tag.slice(5));
+    const { rel, href, ...rest } = attributes(tag.slice(5));
     if (!href || /^[a-z]+:/i.test(href)) continue;
     if (rel === 'modulepreload') scripts.push(local(href));
-    if (rel === 'stylesheet') styles.push(local(href));
+    // A disabled sheet is never fetched: it only marks a sheet that the page carries inline.
+    if (rel === 'stylesheet' && !('disabled' in rest)) styles.push(local(href));
   }
   return { scripts, styles };
 }

@@ -400,13 +400,15 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
         await loadApp(page);
         await page.evaluate(() => window.__bench.firstPosition());
         await deliverPaintedFixes(page, 1, 5);
-        // Let the start-up work and the first ad loads finish.
+        // Let the start-up work and the first ad loads finish, and the code the app loads once
+        // its first position is up (the other pages, the dialogs) arrive.
+        await page.waitForLoadState('networkidle');
         await page.waitForTimeout(1500);
 
         await out.attempt(is10k ? ['firstOpen', 'reopen'] : [], async () => {
           const first = await openBookmarks(page, labels);
           if (!is10k) return;
-          out.set('firstOpen', first.ms, withFloor(`via ${first.via}; loads the page's code`));
+          out.set('firstOpen', first.ms, withFloor(`via ${first.via}; the first showing of the page in the run, once the start has settled`));
           const later: TapToPaint[] = [];
           for (let i = 0; i < REOPENS; i++) {
             await showLocationPage(page, labels);

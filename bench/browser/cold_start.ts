@@ -237,6 +237,11 @@ async function tour(bench: BrowserBench, labels: Record<string, string>): Promis
     await tap(page, page.getByRole('button', { name: labels['add-bookmark'], exact: true }));
     await page.getByRole('dialog').waitFor();
     await page.keyboard.press('Escape');
+    // Copy and share, which load their plugins' code on first use.
+    await page.waitForTimeout(300);
+    await tap(page, page.getByTestId('latitude'));
+    await settle();
+    await tap(page, page.getByRole('button', { name: labels.share, exact: true }));
     await page.waitForTimeout(1000);
     return fetched;
   } finally {
