@@ -408,7 +408,13 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
         await out.attempt(is10k ? ['firstOpen', 'reopen'] : [], async () => {
           const first = await openBookmarks(page, labels);
           if (!is10k) return;
-          out.set('firstOpen', first.ms, withFloor(`via ${first.via}; the first showing of the page in the run, once the start has settled`));
+          out.set(
+            'firstOpen',
+            first.ms,
+            withFloor(
+              `via ${first.via}; the first showing of the page in the run, once the start has settled`,
+            ),
+          );
           const later: TapToPaint[] = [];
           for (let i = 0; i < REOPENS; i++) {
             await showLocationPage(page, labels);
