@@ -156,7 +156,10 @@ describe('LocationHistory.fromJson against the reader rules', { timeout: 30_000 
       { numRuns: 2000 },
     );
     // Both kinds are common: texts as written, and ones that read the same but are written anew.
-    expect(kept).toBeGreaterThan(200);
+    // The generators give about 210 and 600 of each 2000 runs, whatever the seed; the bounds sit
+    // far below both, so a run with an unlucky seed still passes and a generator that lost a kind
+    // still fails.
+    expect(kept).toBeGreaterThan(100);
     expect(fast - kept).toBeGreaterThan(100);
   });
 
