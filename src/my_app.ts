@@ -1,3 +1,4 @@
+import { idleMoment } from './core/idle';
 import type { Observable } from './core/observable';
 import type { ServiceRegistry } from './core/service_registry';
 import type { StorageProblem } from './core/storage_box';
@@ -109,7 +110,7 @@ export function MyApp(options: MyAppOptions): RunningApp {
   const gpsService = registry.lookup(GPSService);
   const preload = () => {
     cancelPreload();
-    whenIdle(() => {
+    void idleMoment(1000).then(() => {
       onSettled?.();
       void library().then(
         (loaded) => loaded.preload(),
@@ -146,10 +147,4 @@ export function MyApp(options: MyAppOptions): RunningApp {
       container.replaceChildren();
     },
   };
-}
-
-/** Runs `task` when the main thread is idle (soon, where there is no idle callback). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
 }

@@ -239,18 +239,8 @@ class SlicedParser {
       this.skipSpace();
       const value =
         this.text.charCodeAt(this.at) === OPEN_BRACKET ? await this.list(2) : this.whole(1);
-      if (key === '__proto__') {
-        // Plain assignment would replace the prototype instead of adding a member.
-        Object.defineProperty(object, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        // A repeated name keeps the place of its first appearance and takes the last value.
-        object[key] = value;
-      }
+      // A repeated name keeps the place of its first appearance and takes the last value.
+      setMember(object, key, value);
       this.skipSpace();
       const next = this.text.charCodeAt(this.at++);
       if (next === CLOSE_BRACE) return object;
@@ -526,6 +516,20 @@ function writeObject(object: Record<string, unknown>): string {
 /** Anything outside the JSON values above, written by lossless-json itself. */
 function otherValue(value: unknown): string | undefined {
   return stringify(value);
+}
+
+/** Puts `value` under `key`; also under "__proto__", where plain assignment would replace the prototype. */
+export function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -7,6 +7,7 @@ import {
   JsonTooDeepError,
   type JsonValue,
   parseJsonInSlices,
+  setMember,
   type TaskSlicer,
 } from './json';
 import { Observable } from './observable';
@@ -173,17 +174,7 @@ export class StorageBox {
 
   /** Puts `value` under `key` at once and schedules a rewrite of the files. */
   write(key: string, value: JsonValue): void {
-    if (key === '__proto__') {
-      // Plain assignment would replace the prototype instead of adding a member.
-      Object.defineProperty(this.document, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      this.document[key] = value;
-    }
+    setMember(this.document, key, value);
     if (this.dirty) return;
     this.dirty = true;
     this.startQueue();

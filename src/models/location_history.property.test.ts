@@ -156,9 +156,8 @@ describe('LocationHistory.fromJson against the reader rules', { timeout: 30_000 
       { numRuns: 2000 },
     );
     // Both kinds are common: texts as written, and ones that read the same but are written anew.
-    // The generators give about 210 and 600 of each 2000 runs, whatever the seed; the bounds sit
-    // far below both, so a run with an unlucky seed still passes and a generator that lost a kind
-    // still fails.
+    // Of 2000 generated texts some 200 are of the first kind and 600 of the second; bounds far
+    // below those hold for any random draw, and still catch a generator that lost a kind.
     expect(kept).toBeGreaterThan(100);
     expect(fast - kept).toBeGreaterThan(100);
   });

@@ -18,6 +18,24 @@ export interface LibraryScreens {
   askBookmarkName(): NameRequest;
 }
 
+/** The name dialog of the library's screens, opened once their code is there. */
+export function nameRequestOf(library: () => Promise<LibraryScreens>): NameRequest {
+  let open: NameRequest | null = null;
+  let closed = false;
+  const name = library().then((loaded) => {
+    if (closed) return null;
+    open = loaded.askBookmarkName();
+    return open.name;
+  });
+  return {
+    name,
+    close: () => {
+      closed = true;
+      open?.close();
+    },
+  };
+}
+
 export interface AppScreenContext {
   registry: ServiceRegistry;
   ports: ScreenPorts;
@@ -54,7 +72,6 @@ export interface AppScreenView {
 export function AppScreen(context: AppScreenContext): AppScreenView {
   const { registry, ports } = context;
   const adService = registry.lookup(AdService);
-  let selectedIndex = 0;
   let main = element('main');
   let page: PageState | null = null;
   let removeLibraryPage: (() => void) | null = null;
@@ -88,22 +105,7 @@ export function AppScreen(context: AppScreenContext): AppScreenView {
   const locationContext = {
     registry,
     ports,
-    askBookmarkName: (): NameRequest => {
-      let open: NameRequest | null = null;
-      let closed = false;
-      const name = context.library().then((library) => {
-        if (closed) return null;
-        open = library.askBookmarkName();
-        return open.name;
-      });
-      return {
-        name,
-        close: () => {
-          closed = true;
-          open?.close();
-        },
-      };
-    },
+    askBookmarkName: () => nameRequestOf(context.library),
   };
 
   const show = (index: number) => {
@@ -142,12 +144,11 @@ export function AppScreen(context: AppScreenContext): AppScreenView {
 
   const tapTab = (index: number) => {
     ports.haptics.mediumImpact();
-    selectedIndex = index;
     show(index);
     if (index === BOOKMARKS_TAB) adService.showInterstitial();
   };
 
-  show(selectedIndex);
+  show(0);
   return {
     element: screen,
     noticeHost,

@@ -10,7 +10,7 @@ import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { FakeInAppReview } from '../platform/fakes/recording_ports';
-import { AppScreen, type LibraryScreens } from '../screens/app_screen';
+import { AppScreen, type LibraryScreens, nameRequestOf } from '../screens/app_screen';
 import { LocationPage } from '../screens/main_page';
 import { ScreenProvider } from '../screens/screen_context';
 import type { ScreenPorts } from '../screens/screen_ports';
@@ -144,13 +144,7 @@ export function screenHarness(options: HarnessOptions = {}) {
         LocationPage({
           registry,
           ports,
-          askBookmarkName: () => {
-            const request = library().then((loaded) => loaded.askBookmarkName());
-            return {
-              name: request.then((open) => open.name),
-              close: () => void request.then((open) => open.close()),
-            };
-          },
+          askBookmarkName: () => nameRequestOf(library),
         }),
       ),
     /** Puts the tab shell on the test document, with the library's pages. */

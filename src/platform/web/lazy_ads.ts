@@ -1,3 +1,4 @@
+import { idleMoment } from '../../core/idle';
 import type {
   AdsSdk,
   BannerAd,
@@ -7,15 +8,6 @@ import type {
   FullScreenAd,
 } from '../ads';
 import { reportUncaught } from '../uncaught';
-
-/** Resolves at an idle moment of the main thread (soon, where there is no idle callback). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
-}
 
 /**
  * An ads SDK whose module is loaded on first use, so it stays out of the first bundle. Calls made
@@ -30,7 +22,7 @@ export function lazyAds(load: () => Promise<AdsSdk>): AdsSdk {
   };
   return {
     initialize: async () => {
-      await idle();
+      await idleMoment(2000);
       return (await sdk()).initialize();
     },
     loadInterstitial: async (unitId: string): Promise<FullScreenAd> =>
