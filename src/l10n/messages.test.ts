@@ -11,14 +11,18 @@ const CATALOGUE_ORDER = [
 ];
 
 // The texts that are the same word as in English: the app's name where it is written in Latin
-// letters, and the unit and coordinate words these languages share with English. Any other text
-// equal to English is one left untranslated.
-const TROVITA = ['trovita'] as const;
-const METER_YARD = ['trovita', 'meter', 'yard'] as const;
+// letters, the grid names UTM and MGRS (Latin everywhere), "Plus Code" where a language keeps that
+// name, and the unit and coordinate words these languages share with English. Any other text equal
+// to English is one left untranslated.
+const GRIDS = ['utm', 'mgrs'] as const;
+const GRIDS_PLUS_CODE = [...GRIDS, 'pluscode'] as const;
+const TROVITA = ['trovita', ...GRIDS_PLUS_CODE] as const;
+const METER_YARD = [...TROVITA, 'meter', 'yard'] as const;
 const COORDINATES = ['trovita', 'latitude', 'longitude', 'altitude'] as const;
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
-  zh: TROVITA,
-  zh_TW: TROVITA,
+  // "Plus Code" with a word of their own script.
+  zh: ['trovita', ...GRIDS],
+  zh_TW: ['trovita', ...GRIDS],
   tr: TROVITA,
   pl: TROVITA,
   fi: TROVITA,
@@ -29,9 +33,9 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ca: TROVITA,
   vi: TROVITA,
   es: TROVITA,
-  hu: ['trovita', 'yard'],
-  cs: ['trovita', 'yard'],
-  ms: ['trovita', 'meter'],
+  hu: [...TROVITA, 'yard'],
+  cs: [...TROVITA, 'yard'],
+  ms: [...TROVITA, 'meter'],
   nl: METER_YARD,
   de: METER_YARD,
   id: METER_YARD,
@@ -39,18 +43,18 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   nb: METER_YARD,
   da: METER_YARD,
   sv: METER_YARD,
-  pt: COORDINATES,
-  fr: [...COORDINATES, 'date'],
-  // Written in scripts of their own, the app's name too.
-  ja: [],
-  ru: [],
-  uk: [],
-  el: [],
-  hi: [],
-  ko: [],
-  he: [],
-  th: [],
-  ar: [],
+  pt: [...COORDINATES, ...GRIDS_PLUS_CODE],
+  fr: [...COORDINATES, 'date', ...GRIDS_PLUS_CODE],
+  // Written in scripts of their own, the app's name and "Plus Code" too.
+  ja: GRIDS,
+  ru: GRIDS,
+  uk: GRIDS,
+  el: GRIDS,
+  hi: GRIDS,
+  ko: GRIDS,
+  he: GRIDS,
+  th: GRIDS,
+  ar: GRIDS,
 };
 
 const catalogue = Messages.keys;
