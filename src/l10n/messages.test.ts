@@ -182,10 +182,13 @@ describe('Messages.keys', () => {
     { code: 'th', script: /\p{Script=Thai}/u },
   ])('$code: every text in its own script', ({ code, script, foreign, latinName }) => {
     const texts = [...(catalogue.get(code)?.values() ?? [])];
-    const name = textOf(code, 'trovita');
-    if (latinName) expect(name).toBe(en.trovita);
-    const ownScript = latinName ? texts.filter((text) => text !== name) : texts;
-    expect(ownScript).toHaveLength(texts.length - (latinName ? 1 : 0));
+    if (latinName) expect(textOf(code, 'trovita')).toBe(en.trovita);
+    // The texts kept as in English (Latin abbreviations, and the name where it stays Latin).
+    const same = new Set<MessageKey>(SAME_AS_ENGLISH[code]);
+    expect(same.has('trovita')).toBe(latinName === true);
+    const ownScript = [...(catalogue.get(code) ?? [])]
+      .filter(([key]) => !same.has(key as MessageKey))
+      .map(([, text]) => text);
     expect(ownScript.filter((text) => !script.test(text))).toEqual([]);
     if (foreign) expect(texts.filter((text) => foreign.test(text))).toEqual([]);
   });

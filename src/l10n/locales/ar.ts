@@ -52,7 +52,7 @@ const ar: LocaleTexts = {
   'map-link': 'رابط الخريطة في رسائل الموقع',
   'map-link-none': 'بدون',
   'map-link-web': 'رابط خريطة على الويب',
-  'map-link-web-geo': 'رابط خريطة على الويب ورابط geo:',
+  'map-link-web-geo': 'رابط خريطة على الويب ورابط geo',
   'privacy-policy': 'سياسة الخصوصية',
   'start-failed': 'تعذّر تشغيل تروفيتا.',
   'try-again': 'إعادة المحاولة',

@@ -52,7 +52,7 @@ const he: LocaleTexts = {
   'map-link': 'קישור למפה בהודעות מיקום',
   'map-link-none': 'ללא',
   'map-link-web': 'קישור למפה באינטרנט',
-  'map-link-web-geo': 'קישור למפה באינטרנט וקישור geo:',
+  'map-link-web-geo': 'קישור למפה באינטרנט וקישור geo',
   'privacy-policy': 'מדיניות פרטיות',
   'start-failed': 'לא ניתן היה להפעיל את טרוביטה.',
   'try-again': 'ניסיון חוזר',
