@@ -1,6 +1,6 @@
 // Prints performance figures and writes docs/benchmarks.md; never asserts on them.
 // `npm run bench -- fix bookmarks` runs only the named parts (node, bundle, cold, fix,
-// bookmarks, memory) and leaves docs/benchmarks.md as it is.
+// formats, bookmarks, memory) and leaves docs/benchmarks.md as it is.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +10,7 @@ import { bookmarksSuite } from './browser/bookmarks_scale';
 import { buildWebApp } from './browser/build';
 import { coldStartSuite } from './browser/cold_start';
 import { fixCostSuite } from './browser/fix_cost';
+import { fixFormatsSuite } from './browser/fix_formats';
 import { launchChromium } from './browser/launch';
 import { memorySuite } from './browser/memory';
 import { serveStatic } from './browser/static_server';
@@ -39,6 +40,7 @@ const nodeSuites: [string, () => Promise<string[]>][] = [
 const allBrowserSuites: [string, Suite<string, BrowserBench>][] = [
   ['cold', coldStartSuite],
   ['fix', fixCostSuite],
+  ['formats', fixFormatsSuite],
   ['bookmarks', bookmarksSuite],
   ['memory', memorySuite],
 ];

@@ -24,7 +24,7 @@ type Key =
  * that task and the first task after the frame that painted it. With `deliver` false the same
  * loop runs without a fix: what the harness itself costs. Returns the time each callback took.
  */
-async function markedLoop(
+export async function markedLoop(
   page: import('@playwright/test').Page,
   count: number,
   deliver: boolean,
@@ -50,6 +50,32 @@ async function markedLoop(
     },
     [count, deliver] as const,
   );
+}
+
+/**
+ * Traces `fixes` marked fixes, then `floorLoops` of the same loop without a fix, and returns each
+ * fix's main-thread tasks, the work (busy time) of each fix and of each empty loop, and the time
+ * each fix's callback took.
+ */
+export async function tracedFixes(
+  page: import('@playwright/test').Page,
+  fixes: number,
+  floorLoops: number,
+) {
+  const { result, trace } = await traced(page, async () => ({
+    fixes: await markedLoop(page, fixes, true),
+    idle: await markedLoop(page, floorLoops, false),
+  }));
+  const windows = (name: string) => {
+    const starts = trace.marks(name);
+    const ends = trace.marks(`${name}-end`);
+    return starts.map((start, i) => trace.tasksBetween(start, ends[i] ?? start));
+  };
+  const busy = (tasks: MainThreadTask[]) => tasks.reduce((sum, t) => sum + t.duration, 0);
+  const fixWindows = windows('bench:fix');
+  const work = fixWindows.map(busy);
+  if (work.length < fixes * 0.9) throw new Error(`only ${work.length} fixes found in the trace`);
+  return { callbacks: result.fixes, fixWindows, work, idle: windows('bench:idle').map(busy) };
 }
 
 function perFix(tally: RenderTally, fixes: number) {
@@ -144,21 +170,7 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
 
       await out.attempt(['p95', 'median', 'netP95', 'callbackP95'], async () => {
         out.log(`tracing ${FIXES} fixes and ${FLOOR_LOOPS} loops without a fix`);
-        const { result, trace } = await traced(page, async () => ({
-          fixes: await markedLoop(page, FIXES, true),
-          idle: await markedLoop(page, FLOOR_LOOPS, false),
-        }));
-        const windows = (name: string) => {
-          const starts = trace.marks(name);
-          const ends = trace.marks(`${name}-end`);
-          return starts.map((start, i) => trace.tasksBetween(start, ends[i] ?? start));
-        };
-        const busy = (tasks: MainThreadTask[]) => tasks.reduce((sum, t) => sum + t.duration, 0);
-        const fixWindows = windows('bench:fix');
-        const work = fixWindows.map(busy);
-        const idle = windows('bench:idle').map(busy);
-        if (work.length < FIXES * 0.9)
-          throw new Error(`only ${work.length} fixes found in the trace`);
+        const { callbacks, fixWindows, work, idle } = await tracedFixes(page, FIXES, FLOOR_LOOPS);
         out.set('p95', percentile(work, 95), {
           floor: percentile(idle, 95),
           note: `max ${Math.max(...work).toFixed(2)} ms; floor: the same loop and frame without a fix`,
@@ -175,7 +187,7 @@ export const fixCostSuite: Suite<Key, BrowserBench> = {
             95,
           ),
         );
-        out.set('callbackP95', percentile(result.fixes, 95));
+        out.set('callbackP95', percentile(callbacks, 95));
       });
     } finally {
       await close();

@@ -162,6 +162,35 @@ describe('BookmarkPage contents', () => {
     );
   });
 
+  it('shows one reference per row in a grid format, the notice where the grid does not reach', async () => {
+    const page = openPage([
+      bookmark({ name: 'Tower' }),
+      bookmark({ name: 'Pole', latitude: 88.5, longitude: 10 }),
+    ]);
+    act(() => {
+      page.gpsService.coordinateFormat.value = 'mgrs';
+    });
+    expect(rows().map((row) => rowTexts(row)[1])).toEqual([
+      '31U DQ 48250 11951',
+      'Outside the UTM area',
+    ]);
+    act(() => {
+      page.gpsService.coordinateFormat.value = 'pluscode';
+      page.gpsService.limitAccuracy.value = 'limited-3';
+    });
+    // A stored bookmark too shows no more digits than the limit in force allows.
+    expect(rows().map((row) => rowTexts(row)[1])).toEqual(['8FW4V75V+', 'CFWGG222+']);
+
+    const [first] = rows();
+    if (!first) throw new Error('no row');
+    await choose(page, first, /copy/i);
+    expect(page.clipboard.texts[0]?.split('\n').slice(0, 3)).toEqual([
+      'Latitude: 48.858370',
+      'Longitude: 2.294481',
+      'Plus Code: 8FW4V75V+',
+    ]);
+  });
+
   it('writes the date in the United States form in another interface language', async () => {
     const page = openPage([bookmark()], { locale: 'de' });
     const [row] = rows();

@@ -100,6 +100,52 @@ describe('LocationPage before and after the first fix', () => {
   });
 });
 
+describe('LocationPage in a grid format', () => {
+  it('shows the reference and the decimal degrees in the two buttons, each copied whole', async () => {
+    const page = await openPage({ preferences: { coordinateFormat: 'mgrs' } });
+    const reference = screen.getByRole('button', { name: /MGRS/ });
+    const degrees = screen.getByRole('button', { name: /Decimal degrees \(DD\)/ });
+    expect([reference.textContent, degrees.textContent]).toEqual([
+      '-MGRS',
+      '-Decimal degrees (DD)',
+    ]);
+    expect(reference).toBeDisabled();
+
+    act(() => page.location.push(paris));
+    await advance(20);
+    expect(reference.textContent).toBe('31U DQ 48250 11951MGRS');
+    expect(degrees.textContent).toBe('48.858370, 2.294481Decimal degrees (DD)');
+    click(reference);
+    click(degrees);
+    expect(page.clipboard.texts).toEqual(['31U DQ 48250 11951', '48.858370, 2.294481']);
+
+    act(() => {
+      page.gpsService.coordinateFormat.value = 'ddm';
+    });
+    expect(screen.getByRole('button', { name: /latitude/i }).textContent).toBe(
+      "48° 51.502' NLatitude",
+    );
+    expect(screen.getByRole('button', { name: /longitude/i }).textContent).toBe(
+      "2° 17.669' ELongitude",
+    );
+  });
+
+  it('shows the notice, and offers nothing to copy, where the grid does not reach', async () => {
+    const page = await openPage({ preferences: { coordinateFormat: 'utm' } });
+    act(() => page.location.push({ ...paris, latitude: 84.2 }));
+    await advance(20);
+    const reference = screen.getByRole('button', { name: /UTM/ });
+    expect(reference.textContent).toBe('Outside the UTM areaUTM');
+    expect(reference).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Decimal degrees/ })).toBeEnabled();
+
+    act(() => page.location.push(paris));
+    await advance(20);
+    expect(reference.textContent).toBe('31U 448250 5411951UTM');
+    expect(reference).toBeEnabled();
+  });
+});
+
 describe('LocationPage in a right-to-left language', () => {
   const islands = (element: Element) =>
     [...element.querySelectorAll('bdi[dir="ltr"]')].map((island) => island.textContent);

@@ -1,6 +1,7 @@
 import type { ServiceRegistry } from '../core/service_registry';
 import { translate } from '../l10n/translate';
 import { AdService } from '../services/ad_service';
+import { gridSystemOf } from '../services/display_settings';
 import { GPSService } from '../services/gps_service';
 import { ReviewService } from '../services/review_service';
 import { element, ltrValue } from '../ui/dom';
@@ -125,8 +126,17 @@ export function LocationPage(context: LocationPageContext): PageState {
       if (adService.interstitialAd === null) return;
       await pauseThenInterstitial(InterstitialPause.afterCopy);
     });
-  const copyLatitude = copy(() => gpsService.copyCurrentLatitude());
-  const copyLongitude = copy(() => gpsService.copyCurrentLongitude());
+  // In a grid format the first button copies the reference and the second the decimal degrees.
+  const copyFirst = copy(() =>
+    gridSystemOf(gpsService.coordinateFormat.peek())
+      ? gpsService.copyCurrentReference()
+      : gpsService.copyCurrentLatitude(),
+  );
+  const copySecond = copy(() =>
+    gridSystemOf(gpsService.coordinateFormat.peek())
+      ? gpsService.copyCurrentDecimalDegrees()
+      : gpsService.copyCurrentLongitude(),
+  );
 
   // The open name dialog, which closes with the page state; the banner hides while it is open.
   let dialog: NameRequest | null = null;
@@ -168,8 +178,6 @@ export function LocationPage(context: LocationPageContext): PageState {
     sms.setAttribute('aria-label', translate('send-sms'));
     share.setAttribute('aria-label', translate('share'));
     add.setAttribute('aria-label', translate('add-bookmark'));
-    setText(latitude.label, translate('latitude'));
-    setText(longitude.label, translate('longitude'));
     setText(accuracyLabel, `${translate('accuracy')}: `);
     setText(altitudeLabel, `\n${translate('altitude')}: `);
     setText(lastUpdatedLabel, `\n${translate('last-updated')}: `);
@@ -179,12 +187,46 @@ export function LocationPage(context: LocationPageContext): PageState {
   region(() => {
     const enabled = gpsService.hasFix.value;
     for (const button of [sms, share, add, openMaps]) button.disabled = !enabled;
-    latitude.setOnPressed(enabled ? copyLatitude : null);
-    longitude.setOnPressed(enabled ? copyLongitude : null);
   });
-  // The values, each a region of its own, so that a fix updates each text once.
-  region(() => setText(latitude.value, gpsService.getLatitude(gpsService.latitude.value)));
-  region(() => setText(longitude.value, gpsService.getLongitude(gpsService.longitude.value)));
+  // The captions of the two large buttons, which follow the format: the coordinates' names, or
+  // the grid system's name over its reference and the decimal degrees' over both coordinates.
+  region(() => {
+    const system = gridSystemOf(gpsService.coordinateFormat.value);
+    setText(latitude.label, translate(system ?? 'latitude'));
+    setText(longitude.label, translate(system ? 'dd-description' : 'longitude'));
+    for (const button of [latitude, longitude]) {
+      button.element.classList.toggle('jumbo-reference', system !== undefined);
+    }
+    longitude.element.classList.toggle('jumbo-pair', system !== undefined);
+  });
+  // The values, each button a region of its own; a format that writes each coordinate reads only
+  // its own, so that a fix updates each text once.
+  region(() => {
+    const enabled = gpsService.hasFix.value;
+    if (!gridSystemOf(gpsService.coordinateFormat.value)) {
+      setText(latitude.value, gpsService.getLatitude(gpsService.latitude.value));
+      latitude.setOnPressed(enabled ? copyFirst : null);
+      return;
+    }
+    const reference = gpsService.getReference(
+      gpsService.latitude.value,
+      gpsService.longitude.value,
+    );
+    setText(latitude.value, reference?.text ?? '');
+    latitude.element.classList.toggle('jumbo-notice', reference?.found === false);
+    // Nothing to copy where the grid does not reach.
+    latitude.setOnPressed(enabled && reference?.found ? copyFirst : null);
+  });
+  region(() => {
+    const grid = gridSystemOf(gpsService.coordinateFormat.value) !== undefined;
+    setText(
+      longitude.value,
+      grid
+        ? gpsService.getDecimalDegrees(gpsService.latitude.value, gpsService.longitude.value)
+        : gpsService.getLongitude(gpsService.longitude.value),
+    );
+    longitude.setOnPressed(gpsService.hasFix.value ? copySecond : null);
+  });
   region(() => setText(accuracyValue, `+/- ${gpsService.getAltitude(gpsService.accuracy.value)}`));
   region(() => setText(altitudeValue, gpsService.getAltitude(gpsService.altitude.value)));
   region(() => setText(lastUpdatedValue, gpsService.lastUpdated.value));

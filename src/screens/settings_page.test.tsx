@@ -35,23 +35,30 @@ describe('SettingsPage', () => {
         ['coordinateFormat', 'dms'],
         ['distanceUnit', 'meter'],
         ['limitAccuracy', 'unlimited'],
+        ['mapLink', 'none'],
         ['privacy-policy', ''],
       ]),
     );
-    expect(harness.preferences.writes).toHaveLength(5);
+    expect(harness.preferences.writes).toHaveLength(6);
 
     harness.view.unmount();
     harness.render(<SettingsPage />);
-    expect(harness.preferences.writes).toHaveLength(5);
+    expect(harness.preferences.writes).toHaveLength(6);
   });
 
   it('shows the stored choices selected, with their labels under the titles', () => {
     const harness = showSettings({
-      preferences: { coordinateFormat: 'dd', distanceUnit: 'feet', limitAccuracy: 'limited-2' },
+      preferences: {
+        coordinateFormat: 'dd',
+        distanceUnit: 'feet',
+        limitAccuracy: 'limited-2',
+        mapLink: 'web-geo',
+      },
     });
     expect(checkedLabels('Coordinate format')).toEqual(['Decimal degrees (DD)']);
     expect(checkedLabels('Distance unit')).toEqual(['Feet']);
     expect(checkedLabels('Limit accuracy')).toEqual(['2nd decimal place (1.11\u00a0km accuracy)']);
+    expect(checkedLabels('Map link in reports')).toEqual(['Web map and geo: links']);
     expect(header('Distance unit').textContent).toBe('Distance unitFeet');
     // Only the two entry tiles were missing.
     expect(harness.preferences.writes).toEqual([
@@ -80,6 +87,15 @@ describe('SettingsPage', () => {
     expect(labels('Coordinate format')).toEqual([
       'Degrees, minutes and seconds (DMS)',
       'Decimal degrees (DD)',
+      'Degrees and decimal minutes (DDM)',
+      'UTM',
+      'MGRS',
+      'Plus Code',
+    ]);
+    expect(labels('Map link in reports')).toEqual([
+      'None',
+      'Web map link',
+      'Web map and geo: links',
     ]);
     expect(labels('Limit accuracy')).toHaveLength(6);
     expect(labels('Limit accuracy')[0]).toBe('Unlimited');
@@ -127,6 +143,8 @@ describe('SettingsPage', () => {
       option: '2nd decimal place (1.11\u00a0km accuracy)',
       value: 'limited-2',
     },
+    { setting: 'coordinateFormat', option: 'MGRS', value: 'mgrs' },
+    { setting: 'mapLink', option: 'Web map link', value: 'web' },
   ] as const)(
     'a $setting of $value changes that setting alone, in the service and the store',
     async ({ setting, option, value }) => {
@@ -151,7 +169,7 @@ describe('SettingsPage', () => {
     const rate = screen.getByRole('button', { name: 'Please rate this app!' });
     for (let tap = 0; tap < 3; tap += 1) await user.click(rate);
     expect(review.storeListings).toBe(3);
-    expect(preferences.writes).toHaveLength(5);
+    expect(preferences.writes).toHaveLength(6);
   });
 
   it.each([
@@ -171,7 +189,7 @@ describe('SettingsPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(launcher.inApp).toEqual(inApp ? [url] : []);
     expect(launcher.external).toEqual(external ? [url] : []);
-    expect(preferences.writes).toHaveLength(5);
+    expect(preferences.writes).toHaveLength(6);
   });
 });
 

@@ -1,5 +1,6 @@
 import Favorite from '@mui/icons-material/Favorite';
 import Language from '@mui/icons-material/Language';
+import LinkIcon from '@mui/icons-material/Link';
 import MapIcon from '@mui/icons-material/Map';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import SettingsInputAntenna from '@mui/icons-material/SettingsInputAntenna';
@@ -17,6 +18,7 @@ import {
   DisplayDefaults,
   DistanceUnit,
   LimitAccuracy,
+  MapLink,
   PreferenceKey,
 } from '../services/display_settings';
 import { GPSService } from '../services/gps_service';
@@ -57,7 +59,7 @@ function openPolicy(launcher: UrlLauncher, launch: PolicyLaunch): Promise<void> 
   return undefined;
 }
 
-/** The settings page: the three display settings, the rating entry and the privacy policy. */
+/** The settings page: the display settings, the rating entry and the privacy policy. */
 export function SettingsPage() {
   const { registry, ports } = useScreenContext();
   const [{ gpsService, reviewService }] = useState(() => ({
@@ -91,6 +93,12 @@ export function SettingsPage() {
             options={[
               { value: CoordinateFormat.dms, label: translate('dms-description') },
               { value: CoordinateFormat.dd, label: translate('dd-description') },
+              { value: CoordinateFormat.ddm, label: translate('ddm-description') },
+              ...ownLabels([
+                CoordinateFormat.utm,
+                CoordinateFormat.mgrs,
+                CoordinateFormat.pluscode,
+              ]),
             ]}
             defaultValue={DisplayDefaults.coordinateFormat}
             icon={<Language />}
@@ -119,6 +127,21 @@ export function SettingsPage() {
             store={store}
             onChange={(value) => {
               gpsService.limitAccuracy.value = value;
+            }}
+          />
+          <RadioSettingTile
+            title={translate('map-link')}
+            tileKey={PreferenceKey.mapLink}
+            options={[
+              { value: MapLink.none, label: translate('map-link-none') },
+              { value: MapLink.web, label: translate('map-link-web') },
+              { value: MapLink.webGeo, label: translate('map-link-web-geo') },
+            ]}
+            defaultValue={DisplayDefaults.mapLink}
+            icon={<LinkIcon />}
+            store={store}
+            onChange={(value) => {
+              gpsService.mapLink.value = value;
             }}
           />
           <RadioSettingTile

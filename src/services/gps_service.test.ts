@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type JsonValue, parseJson, stringifyJson } from '../core/json';
 import { collectReads } from '../core/observable';
 import { ServiceRegistry } from '../core/service_registry';
+import { setUpAllLocales } from '../l10n/all_locales';
 import { LocationHistory } from '../models/location_history';
 import type { LocationPermission } from '../platform/location';
 import { fakeAdService } from '../testing/ad_ports';
@@ -34,7 +35,7 @@ function setup(
   const log = vi.fn(ports.log);
   const service = new GPSService(registry, storage, { ...ports, log });
   const { location, clock } = ports;
-  return { service, location, storage, log, adService, clock };
+  return { service, location, storage, log, adService, clock, clipboard: ports.clipboard };
 }
 
 const storedBookmark =
@@ -461,5 +462,136 @@ describe('GPSService formatting', () => {
     );
     expect(result).toBe('2° 17\' 40.13" E 1.00 m');
     expect(sources).toEqual(new Set([service.coordinateFormat, service.distanceUnit]));
+  });
+});
+
+describe('GPSService texts under the accuracy limit', () => {
+  beforeAll(() => setUpAllLocales('en-US'));
+  const FORMATS = ['dms', 'dd', 'ddm', 'utm', 'mgrs', 'pluscode'] as const;
+  // One fix at the tower under each limit: every format writes the coarsened position, the grid
+  // references with no more digits than the limit resolves (MGRS and UTM cells of
+  // 10^(5 − decimals) m, the longest Plus Code whose cell is at least 10^−decimals degrees), and
+  // the geo link's uncertainty is at least the limit's floor.
+  it.each([
+    {
+      limit: 'unlimited',
+      texts: [
+        '48° 51\' 30.13" N  2° 17\' 40.13" E',
+        '48.858370  2.294481',
+        "48° 51.502' N  2° 17.669' E",
+        '31U 448250 5411951',
+        '31U DQ 48250 11951',
+        '8FW4V75V+8Q',
+      ],
+      geo: 'geo:48.858370,2.294481;u=4',
+    },
+    {
+      limit: 'limited-4',
+      texts: [
+        '48° 51\' 30.24" N  2° 17\' 40.20" E',
+        '48.858400  2.294500',
+        "48° 51.504' N  2° 17.670' E",
+        '31U 448250 5411950',
+        '31U DQ 4825 1195',
+        '8FW4V75V+9Q',
+      ],
+      geo: 'geo:48.858400,2.294500;u=11',
+    },
+    {
+      limit: 'limited-3',
+      texts: [
+        '48° 51\' 28.80" N  2° 17\' 38.40" E',
+        '48.858000  2.294000',
+        "48° 51.480' N  2° 17.640' E",
+        '31U 448200 5411900',
+        '31U DQ 482 119',
+        '8FW4V75V+',
+      ],
+      geo: 'geo:48.858000,2.294000;u=111',
+    },
+    {
+      limit: 'limited-2',
+      texts: [
+        '48° 51\' 36.00" N  2° 17\' 24.00" E',
+        '48.860000  2.290000',
+        "48° 51.600' N  2° 17.400' E",
+        '31U 447000 5412000',
+        '31U DQ 47 12',
+        '8FW4V700+',
+      ],
+      geo: 'geo:48.860000,2.290000;u=1110',
+    },
+    {
+      limit: 'limited-1',
+      texts: [
+        '48° 54\' 0.00" N  2° 18\' 0.00" E',
+        '48.900000  2.300000',
+        "48° 54.000' N  2° 18.000' E",
+        '31U 440000 5410000',
+        '31U DQ 4 1',
+        '8FW40000+',
+      ],
+      geo: 'geo:48.900000,2.300000;u=11100',
+    },
+    {
+      limit: 'limited-0',
+      texts: [
+        '49° 0\' 0.00" N  2° 0\' 0.00" E',
+        '49.000000  2.000000',
+        "49° 0.000' N  2° 0.000' E",
+        '31U 400000 5400000',
+        '31U DQ',
+        '8FX40000+',
+      ],
+      geo: 'geo:49.000000,2.000000;u=111000',
+    },
+  ])('$limit', async ({ limit, texts, geo }) => {
+    const { service, location } = setup({ preferences: { limitAccuracy: limit } });
+    await service.initializeApp();
+    location.push({ latitude: 48.85837, longitude: 2.294481, accuracy: 3.9, altitude: 35 });
+    const latitude = service.latitude.peek();
+    const longitude = service.longitude.peek();
+    const shown = FORMATS.map((format) => {
+      service.coordinateFormat.value = format;
+      const reference = service.getReference(latitude, longitude);
+      return (
+        reference?.text ?? `${service.getLatitude(latitude)}  ${service.getLongitude(longitude)}`
+      );
+    });
+    expect(shown).toEqual(texts);
+    service.mapLink.value = 'web-geo';
+    const values = { latitude, longitude, accuracy: service.accuracy.peek(), altitude: 35 };
+    expect(service.getMapLinks(values)[1]).toBe(geo);
+    // A bookmark stored more precisely before the limit was set gets no finer geo link.
+    expect(service.getMapLinks({ ...values, accuracy: 2 })[1]).toBe(geo.replace(/;u=4$/, ';u=2'));
+  });
+
+  it.each([
+    { why: 'no fix yet (0, 0)', latitude: 0, longitude: 0, text: '-' },
+    { why: 'a value with no finite number', latitude: Number.NaN, longitude: 2, text: '-' },
+    { why: 'beyond 84° N', latitude: 84.5, longitude: 2, text: 'Outside the UTM area' },
+    { why: 'beyond 80° S', latitude: -80.5, longitude: 2, text: 'Outside the UTM area' },
+  ])('writes no reference for $why', ({ latitude, longitude, text }) => {
+    const { service } = setup();
+    for (const format of ['utm', 'mgrs']) {
+      service.coordinateFormat.value = format;
+      expect(service.getReference(latitude, longitude)).toEqual({
+        system: format,
+        text,
+        found: false,
+      });
+    }
+  });
+
+  it('copies the whole reference, and nothing where there is none', async () => {
+    const { service, location, clipboard } = setup({ preferences: { coordinateFormat: 'mgrs' } });
+    await service.initializeApp();
+    service.copyCurrentReference();
+    location.push({ latitude: 48.85837, longitude: 2.294481 });
+    service.copyCurrentReference();
+    service.copyCurrentDecimalDegrees();
+    location.push({ latitude: 85, longitude: 2.294481 });
+    service.copyCurrentReference();
+    expect(clipboard.texts).toEqual(['31U DQ 48250 11951', '48.858370, 2.294481']);
   });
 });

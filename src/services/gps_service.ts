@@ -14,15 +14,32 @@ import type { ToastPort } from '../platform/toast';
 import type { UrlLauncher } from '../platform/url_launcher';
 import {
   convertToDd,
+  convertToDdm,
   convertToDms,
   convertToFeet,
   convertToMeter,
   convertToYard,
+  NO_VALUE_TEXT,
 } from '../utils/convertor';
+
 import { AdService } from './ad_service';
 import { BookmarkStore, type DocumentStore } from './bookmark_store';
-import { accuracyLimitOf, DisplayDefaults, PreferenceKey } from './display_settings';
-import { mapUrl, positionReport, smsLink } from './reports';
+import {
+  accuracyLimitOf,
+  DisplayDefaults,
+  gridSystemOf,
+  MapLink,
+  PreferenceKey,
+} from './display_settings';
+import { gridReference } from './position_reference';
+import {
+  geoUri,
+  mapUrl,
+  type PositionReference,
+  type PositionValues,
+  positionReport,
+  smsLink,
+} from './reports';
 
 /** What the location service needs of the device. */
 export interface GPSServicePorts {
@@ -62,6 +79,7 @@ export class GPSService {
   readonly coordinateFormat = new Observable<string>(DisplayDefaults.coordinateFormat);
   readonly distanceUnit = new Observable<string>(DisplayDefaults.distanceUnit);
   readonly limitAccuracy = new Observable<string>(DisplayDefaults.limitAccuracy);
+  readonly mapLink = new Observable<string>(DisplayDefaults.mapLink);
   readonly historyList: ObservableList<LocationHistory>;
   readonly storage: DocumentStore;
   /**
@@ -100,6 +118,7 @@ export class GPSService {
     );
     this.distanceUnit.value = stored(PreferenceKey.distanceUnit, DisplayDefaults.distanceUnit);
     this.limitAccuracy.value = stored(PreferenceKey.limitAccuracy, DisplayDefaults.limitAccuracy);
+    this.mapLink.value = stored(PreferenceKey.mapLink, DisplayDefaults.mapLink);
   }
 
   async _initLocationService(): Promise<void> {
@@ -199,6 +218,17 @@ export class GPSService {
     this.copyText(this.getLongitude(this.longitude.peek()));
   }
 
+  /** Copies both current coordinates in decimal degrees, as a grid format's second button shows them. */
+  copyCurrentDecimalDegrees(): void {
+    this.copyText(this.getDecimalDegrees(this.latitude.peek(), this.longitude.peek()));
+  }
+
+  /** Copies the current grid reference as shown; nothing when there is none to copy. */
+  copyCurrentReference(): void {
+    const reference = this.getReference(this.latitude.peek(), this.longitude.peek());
+    if (reference?.found) this.copyText(reference.text);
+  }
+
   /** Opens the share sheet with the position report; settles when the sheet reports back. */
   async openShare(): Promise<void> {
     await this.shareText(this.currentReport());
@@ -256,6 +286,41 @@ export class GPSService {
     return `Not expected ${unit}`;
   }
 
+  /**
+   * A position as one reference in the grid format in force, its digits cut to the accuracy limit
+   * in force; null in the formats that write each coordinate. A position at 0, 0 is written "-",
+   * as a zero coordinate is.
+   */
+  getReference(latitude: number, longitude: number): PositionReference | null {
+    const system = gridSystemOf(this.coordinateFormat.value);
+    if (!system) return null;
+    const unfound = (text: string) => ({ system, text, found: false });
+    if (latitude === 0 && longitude === 0) return unfound(NO_VALUE_TEXT);
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return unfound(NO_VALUE_TEXT);
+    const limit = accuracyLimitOf(this.limitAccuracy.value);
+    const text = gridReference(system, latitude, longitude, limit);
+    return text === null ? unfound(translate('outside-utm')) : { system, text, found: true };
+  }
+
+  /** Both coordinates in decimal degrees, "48.858370, 2.294481"; "-" for a position at 0, 0. */
+  getDecimalDegrees(latitude: number, longitude: number): string {
+    if (latitude === 0 && longitude === 0) return NO_VALUE_TEXT;
+    return `${convertToDd(latitude)}, ${convertToDd(longitude)}`;
+  }
+
+  /**
+   * The links that end a report, as the map-link setting asks: the web map, then a geo: URI whose
+   * uncertainty is at least the accuracy limit's floor.
+   */
+  getMapLinks(values: PositionValues): readonly string[] {
+    const setting = this.mapLink.value;
+    if (setting !== MapLink.web && setting !== MapLink.webGeo) return [];
+    const web = mapUrl(this.ports.webMapBaseUrl, values.latitude, values.longitude);
+    if (setting === MapLink.web) return [web];
+    const floor = accuracyLimitOf(this.limitAccuracy.value)?.floor ?? 0;
+    return [web, geoUri(values.latitude, values.longitude, Math.max(values.accuracy, floor))];
+  }
+
   /** The position report of the values in force now, read latitude first. */
   private currentReport(): string {
     return positionReport(this, {
@@ -271,6 +336,10 @@ export class GPSService {
     const format = this.coordinateFormat.value;
     if (format === 'dms') return convertToDms(x, kind);
     if (format === 'dd') return convertToDd(x);
+    if (format === 'ddm') return convertToDdm(x, kind);
+    // The grid formats write one reference for both; their coordinate lines are decimal degrees,
+    // which every receiver reads.
+    if (gridSystemOf(format)) return convertToDd(x);
     return `Not expected ${format}`;
   }
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpAllLocales } from '../l10n/all_locales';
 import { LocationHistory } from '../models/location_history';
 import { buildGpsService } from '../testing/gps_ports';
-import { bookmarkReport, smsLink } from './reports';
+import { bookmarkDate, bookmarkReport, geoUri, positionReport, smsLink } from './reports';
 
 beforeAll(() => setUpAllLocales('en-US'));
 
@@ -51,5 +51,70 @@ describe('bookmark report', () => {
       'Altitude: -',
       'Date: -',
     ]);
+  });
+});
+
+const tower = { latitude: 48.85837, longitude: 2.294481, accuracy: 3.9, altitude: 35 };
+const TAIL = ['Accuracy: +/- 3.90 m', 'Altitude: 35.00 m'];
+const DD_LINES = ['Latitude: 48.858370', 'Longitude: 2.294481'];
+
+describe('position report', () => {
+  it.each([
+    { format: 'dms', lines: ['Latitude: 48° 51\' 30.13" N', 'Longitude: 2° 17\' 40.13" E'] },
+    { format: 'dd', lines: DD_LINES },
+    { format: 'ddm', lines: ["Latitude: 48° 51.502' N", "Longitude: 2° 17.669' E"] },
+    { format: 'utm', lines: [...DD_LINES, 'UTM: 31U 448250 5411951'] },
+    { format: 'mgrs', lines: [...DD_LINES, 'MGRS: 31U DQ 48250 11951'] },
+    { format: 'pluscode', lines: [...DD_LINES, 'Plus Code: 8FW4V75V+8Q'] },
+  ])('in $format', ({ format, lines }) => {
+    const { service } = buildGpsService();
+    service.coordinateFormat.value = format;
+    expect(positionReport(service, tower).split('\n')).toEqual([
+      '[Share my location]',
+      ...lines,
+      ...TAIL,
+    ]);
+  });
+
+  it.each([
+    { mapLink: 'none', links: [] },
+    { mapLink: 'unknown', links: [] },
+    { mapLink: 'web', links: ['https://maps.example.test/?q=48.858370,2.294481'] },
+    {
+      mapLink: 'web-geo',
+      links: ['https://maps.example.test/?q=48.858370,2.294481', 'geo:48.858370,2.294481;u=4'],
+    },
+  ])('with the map link setting $mapLink', ({ mapLink, links }) => {
+    const { service } = buildGpsService();
+    service.mapLink.value = mapLink;
+    expect(positionReport(service, tower).split('\n').slice(5)).toEqual(links);
+    const bookmark = new LocationHistory(1_700_000_000_000, 'Tower', 48.85837, 2.294481, 3.9, 35);
+    expect(bookmarkReport(service, bookmark).split('\n').slice(4)).toEqual([
+      `Date: ${bookmarkDate(bookmark)}`,
+      ...links,
+    ]);
+  });
+
+  it('names the grid where it does not reach, in a grid format', () => {
+    const { service } = buildGpsService();
+    service.coordinateFormat.value = 'utm';
+    expect(positionReport(service, { ...tower, latitude: -85 }).split('\n')[3]).toBe(
+      'UTM: Outside the UTM area',
+    );
+  });
+});
+
+describe('geo URI', () => {
+  it.each([
+    {
+      why: 'an uncertainty rounded up to whole metres',
+      u: 3.01,
+      uri: 'geo:1.500000,-2.000000;u=4',
+    },
+    { why: 'a whole uncertainty as it is', u: 111, uri: 'geo:1.500000,-2.000000;u=111' },
+    { why: 'no uncertainty for an unknown accuracy', u: 0, uri: 'geo:1.500000,-2.000000' },
+    { why: 'none for a value with no finite number', u: Number.NaN, uri: 'geo:1.500000,-2.000000' },
+  ])('$why', ({ u, uri }) => {
+    expect(geoUri(1.5, -2, u)).toBe(uri);
   });
 });

@@ -30,6 +30,22 @@ test('screenshots of the three screens', async ({ page }) => {
   await page.screenshot({ path: 'docs/screen-settings.png' });
 });
 
+test('screenshots of the location page in MGRS and of every setting', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
+  await openWithFix(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('radio', { name: 'MGRS' }).check();
+  await page.getByRole('radio', { name: 'Web map and geo: links' }).check();
+  // Tall enough to show every tile at once.
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: phone?.width ?? 412, height: 1900 });
+  await page.screenshot({ path: 'docs/screen-settings-all.png' });
+  if (phone) await page.setViewportSize(phone);
+  await tab(page, 'Location').click();
+  await expect(page.getByRole('button', { name: /MGRS/ })).toContainText('31U DQ');
+  await page.screenshot({ path: 'docs/screen-location-mgrs.png' });
+});
+
 test.describe('in Hebrew', () => {
   test.use({ locale: 'he-IL' });
 

@@ -22,6 +22,7 @@ test('the first display of the settings page stores the defaults', async ({ page
     coordinateFormat: 'dms',
     distanceUnit: 'meter',
     limitAccuracy: 'unlimited',
+    mapLink: 'none',
     rate: '',
     'privacy-policy': '',
   });

@@ -12,6 +12,26 @@ export interface SubtitlePart {
 }
 
 /**
+ * The position line: latitude and longitude, or in a grid format the one reference (the notice
+ * that the grid does not reach stands as a label, being no value).
+ */
+function placeParts(
+  renderer: PositionRenderer,
+  bookmark: LocationHistory,
+): readonly SubtitlePart[] {
+  const reference = renderer.getReference(bookmark.latitude, bookmark.longitude);
+  if (reference) {
+    return [
+      reference.found ? { label: '', value: reference.text } : { label: reference.text, value: '' },
+    ];
+  }
+  return [
+    { label: '', value: renderer.getLatitude(bookmark.latitude) },
+    { label: '', value: renderer.getLongitude(bookmark.longitude) },
+  ];
+}
+
+/**
  * The three subtitle lines of a bookmark row, each as the parts that the separator joins: the
  * position; the accuracy (left out when it is zero) and the altitude; the en-US date. Rendered
  * in the format and unit in force.
@@ -25,10 +45,7 @@ export function bookmarkSubtitle(
     value: renderer.getAltitude(bookmark.altitude),
   };
   return [
-    [
-      { label: '', value: renderer.getLatitude(bookmark.latitude) },
-      { label: '', value: renderer.getLongitude(bookmark.longitude) },
-    ],
+    placeParts(renderer, bookmark),
     bookmark.accuracy === 0
       ? [altitude]
       : [
