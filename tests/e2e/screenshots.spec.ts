@@ -38,8 +38,10 @@ test('screenshots of the location page in MGRS and of every setting', async ({ p
   await page.getByRole('radio', { name: 'Web map and geo: links' }).check();
   // Tall enough to show every tile at once.
   const phone = page.viewportSize();
-  await page.setViewportSize({ width: phone?.width ?? 412, height: 1900 });
-  await page.screenshot({ path: 'docs/screen-settings-all.png' });
+  await page.setViewportSize({ width: phone?.width ?? 412, height: 1660 });
+  // The ripples and radio marks of the two taps run to their end first.
+  await expect(page.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  await page.screenshot({ path: 'docs/screen-settings-all.png', animations: 'disabled' });
   if (phone) await page.setViewportSize(phone);
   await tab(page, 'Location').click();
   await expect(page.getByRole('button', { name: /MGRS/ })).toContainText('31U DQ');
