@@ -16,6 +16,7 @@ export const MetreFactor = {
 export const Decimals = {
   decimalDegrees: 6,
   seconds: 2,
+  minutes: 3,
   distance: 2,
 } as const;
 
@@ -24,6 +25,9 @@ export const NO_VALUE_TEXT = '-';
 
 /** The seconds text that carries into the minutes, as 60 minutes carry into the degrees. */
 const FULL_MINUTE = '60.00';
+
+/** The minutes text that carries into the degrees. */
+const FULL_DEGREE = '60.000';
 
 /**
  * Degrees, minutes, seconds and hemisphere letter: 48° 51' 30.13" N. Seconds are computed in
@@ -49,6 +53,24 @@ export function convertToDms(x: number, kind: string): string {
     }
   }
   return `${toFixedDecimal(d, 0)}° ${toFixedDecimal(mm, 0)}' ${seconds}" ${letter}`;
+}
+
+/**
+ * Degrees, decimal minutes and hemisphere letter: 48° 51.502' N. When the three-decimal
+ * minutes text reaches 60.000 it carries into the degrees, so 48.99999999 gives 49° 0.000' N.
+ * The kind "lat" gives N/S; any other kind gives E/W.
+ */
+export function convertToDdm(x: number, kind: string): string {
+  if (!Number.isFinite(x)) return NO_VALUE_TEXT;
+  const a = Math.abs(x);
+  let d = Math.floor(a);
+  const letter = kind === 'lat' ? (x >= 0 ? 'N' : 'S') : x >= 0 ? 'E' : 'W';
+  let minutes = toFixedDecimal((a - d) * 60, Decimals.minutes);
+  if (minutes === FULL_DEGREE) {
+    minutes = toFixedDecimal(0, Decimals.minutes);
+    d += 1;
+  }
+  return `${toFixedDecimal(d, 0)}° ${minutes}' ${letter}`;
 }
 
 /** Decimal degrees with six decimals and the sign in place of a hemisphere letter. */
