@@ -493,7 +493,7 @@ describe('GPSService texts under the accuracy limit', () => {
         "48° 51.504' N  2° 17.670' E",
         '31U 448250 5411950',
         '31U DQ 4825 1195',
-        '8FW4V75V+9Q',
+        '8FW4V75V+9R',
       ],
       geo: 'geo:48.858400,2.294500;u=11',
     },
