@@ -206,8 +206,8 @@ function bytesOf(bench: BrowserBench, urls: readonly string[]): FileBytes[] {
 }
 
 /**
- * A tour of the app: load, first position, every tab, the add-bookmark dialog and a bookmark's
- * menu. Returns the build paths of everything the page fetched.
+ * A tour of the app: load, first position, every tab, the add-bookmark dialog, a bookmark's
+ * menu, a grid format, a copy and a share. Returns the build paths of everything the page fetched.
  */
 async function tour(bench: BrowserBench, labels: Record<string, string>): Promise<Set<string>> {
   const { page, context, close } = await openPage(bench, { throttle: false });
@@ -233,6 +233,8 @@ async function tour(bench: BrowserBench, labels: Record<string, string>): Promis
     await page.getByRole('menuitem').first().waitFor();
     await page.keyboard.press('Escape');
     await openTab(labels.settings as string);
+    // A grid format, whose code loads on first use.
+    await tap(page, page.getByRole('radio', { name: labels.mgrs, exact: true }));
     await openTab(labels.location as string);
     await tap(page, page.getByRole('button', { name: labels['add-bookmark'], exact: true }));
     await page.getByRole('dialog').waitFor();

@@ -64,4 +64,10 @@ describe('the start-up bundle', () => {
     expect(library).toEqual([]);
     expect([...graph].filter((file) => file.endsWith('.tsx'))).toEqual([]);
   });
+
+  it('takes no grid projection code: it loads once a grid format is in use', () => {
+    expect(graph).toContain('src/services/position_reference.ts');
+    expect(graph).not.toContain('src/utils/grid_reference.ts');
+    expect([...packages].filter((name) => /^(geodesy|open-location-code)/.test(name))).toEqual([]);
+  });
 });

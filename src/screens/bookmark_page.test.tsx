@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeDeviceLocale } from '../l10n/translate';
 import { LocationHistory } from '../models/location_history';
+import { loadGridCode } from '../services/position_reference';
 import { screenHarness } from '../testing/screen_harness';
 import { BookmarkPage } from './bookmark_page';
 
@@ -163,6 +164,7 @@ describe('BookmarkPage contents', () => {
   });
 
   it('shows one reference per row in a grid format, the notice where the grid does not reach', async () => {
+    await loadGridCode();
     const page = openPage([
       bookmark({ name: 'Tower' }),
       bookmark({ name: 'Pole', latitude: 88.5, longitude: 10 }),

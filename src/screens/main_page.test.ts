@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackButton } from '../platform/fakes/fake_device';
+import { loadGridCode } from '../services/position_reference';
 import { screenHarness, unmountScreens } from '../testing/screen_harness';
 
 const adUnits = (units: Record<string, string[]>) =>
@@ -101,6 +102,8 @@ describe('LocationPage before and after the first fix', () => {
 });
 
 describe('LocationPage in a grid format', () => {
+  beforeAll(() => loadGridCode());
+
   it('shows the reference and the decimal degrees in the two buttons, each copied whole', async () => {
     const page = await openPage({ preferences: { coordinateFormat: 'mgrs' } });
     const reference = screen.getByRole('button', { name: /MGRS/ });

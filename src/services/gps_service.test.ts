@@ -10,6 +10,7 @@ import { fakeGpsPorts } from '../testing/gps_ports';
 import { AdService } from './ad_service';
 import type { DocumentStore } from './bookmark_store';
 import { GPSService } from './gps_service';
+import { loadGridCode } from './position_reference';
 
 /** A document store holding JSON texts, so every write goes through encoding. */
 class TextDocumentStore implements DocumentStore {
@@ -466,7 +467,10 @@ describe('GPSService formatting', () => {
 });
 
 describe('GPSService texts under the accuracy limit', () => {
-  beforeAll(() => setUpAllLocales('en-US'));
+  beforeAll(async () => {
+    setUpAllLocales('en-US');
+    await loadGridCode();
+  });
   const FORMATS = ['dms', 'dd', 'ddm', 'utm', 'mgrs', 'pluscode'] as const;
   // One fix at the tower under each limit: every format writes the coarsened position, the grid
   // references with no more digits than the limit resolves (MGRS and UTM cells of

@@ -31,7 +31,7 @@ import {
   MapLink,
   PreferenceKey,
 } from './display_settings';
-import { gridReference } from './position_reference';
+import { gridCodeLoaded, gridReference, loadGridCode } from './position_reference';
 import {
   geoUri,
   mapUrl,
@@ -119,6 +119,21 @@ export class GPSService {
     this.distanceUnit.value = stored(PreferenceKey.distanceUnit, DisplayDefaults.distanceUnit);
     this.limitAccuracy.value = stored(PreferenceKey.limitAccuracy, DisplayDefaults.limitAccuracy);
     this.mapLink.value = stored(PreferenceKey.mapLink, DisplayDefaults.mapLink);
+    // Fetched alongside the first fix, so that the first reference needs no wait.
+    void this.referencesPending();
+  }
+
+  /**
+   * Settles once references can be written in the format in force; null when they can be now (a
+   * format that writes each coordinate, or the grid code loaded). A report waits for it, so that
+   * it never carries "-" for a reference whose code is on its way; a failed load settles it too,
+   * and the report then says "-".
+   */
+  referencesPending(): Promise<void> | null {
+    if (!gridSystemOf(this.coordinateFormat.peek()) || gridCodeLoaded()) return null;
+    return loadGridCode().catch((error: unknown) => {
+      this.ports.log(`grid code not loaded: ${error instanceof Error ? error.message : error}`);
+    });
   }
 
   async _initLocationService(): Promise<void> {
@@ -230,13 +245,13 @@ export class GPSService {
   }
 
   /** Opens the share sheet with the position report; settles when the sheet reports back. */
-  async openShare(): Promise<void> {
-    await this.shareText(this.currentReport());
+  openShare(): Promise<void> {
+    return this.reportNow((report) => this.shareText(report));
   }
 
   /** Opens the messaging application with the position report as the body. */
-  async openSMS(): Promise<void> {
-    await this.sendSms(this.currentReport());
+  openSMS(): Promise<void> {
+    return this.reportNow((report) => this.sendSms(report));
   }
 
   /**
@@ -299,6 +314,7 @@ export class GPSService {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return unfound(NO_VALUE_TEXT);
     const limit = accuracyLimitOf(this.limitAccuracy.value);
     const text = gridReference(system, latitude, longitude, limit);
+    if (text === undefined) return unfound(NO_VALUE_TEXT);
     return text === null ? unfound(translate('outside-utm')) : { system, text, found: true };
   }
 
@@ -321,14 +337,25 @@ export class GPSService {
     return [web, geoUri(values.latitude, values.longitude, Math.max(values.accuracy, floor))];
   }
 
-  /** The position report of the values in force now, read latitude first. */
-  private currentReport(): string {
-    return positionReport(this, {
+  /**
+   * Hands `send` the report of the values in force now: at once, or, while the grid code of the
+   * format in force is loading, when it has loaded.
+   */
+  private reportNow(send: (report: string) => Promise<void>): Promise<void> {
+    const values = this.currentValues();
+    const pending = this.referencesPending();
+    if (!pending) return send(positionReport(this, values));
+    return pending.then(() => send(positionReport(this, values)));
+  }
+
+  /** The position values in force now, read latitude first. */
+  private currentValues(): PositionValues {
+    return {
       latitude: this.latitude.peek(),
       longitude: this.longitude.peek(),
       accuracy: this.accuracy.peek(),
       altitude: this.altitude.peek(),
-    });
+    };
   }
 
   private coordinate(x: number, kind: 'lat' | 'lng'): string {

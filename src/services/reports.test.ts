@@ -2,9 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpAllLocales } from '../l10n/all_locales';
 import { LocationHistory } from '../models/location_history';
 import { buildGpsService } from '../testing/gps_ports';
+import { loadGridCode } from './position_reference';
 import { bookmarkDate, bookmarkReport, geoUri, positionReport, smsLink } from './reports';
 
-beforeAll(() => setUpAllLocales('en-US'));
+beforeAll(async () => {
+  setUpAllLocales('en-US');
+  await loadGridCode();
+});
 
 describe('SMS link', () => {
   it.each([
