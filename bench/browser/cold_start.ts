@@ -228,13 +228,16 @@ async function tour(bench: BrowserBench, labels: Record<string, string>): Promis
       await tap(page, tabButton(page, label));
       await settle();
     };
+
     await openTab(labels.bookmark as string);
     await tap(page, page.locator('button[aria-haspopup="menu"][aria-label*="Place "]').first());
     await page.getByRole('menuitem').first().waitFor();
     await page.keyboard.press('Escape');
+    // A tap while the menu fades out would land on its backdrop.
+    await page.locator('[role="menu"]').waitFor({ state: 'detached' });
     await openTab(labels.settings as string);
     // A grid format, whose code loads on first use.
-    await tap(page, page.getByRole('radio', { name: labels.mgrs, exact: true }));
+    await tap(page, page.getByRole('radiogroup').getByText(labels.mgrs as string, { exact: true }));
     await openTab(labels.location as string);
     await tap(page, page.getByRole('button', { name: labels['add-bookmark'], exact: true }));
     await page.getByRole('dialog').waitFor();
