@@ -118,7 +118,8 @@ describe('BookmarkPage contents', () => {
     await choose(page, row, /delete/i);
     expect(screen.getByText('No bookmarks yet')).toBeVisible();
     expect(page.gpsService.historyList.peek()).toEqual([]);
-    expect(page.toast.texts).toEqual(['Deleted']);
+    // The offer outlives the list it came from.
+    expect(screen.getByRole('alert')).toHaveTextContent('DeletedUndo');
   });
 
   it('lists the bookmarks in order, leaving out a zero accuracy and showing "-" for zero values', () => {
@@ -244,7 +245,7 @@ describe('BookmarkPage row menu', () => {
     `Date: ${DATE_TEXT}`,
   ].join('\n');
 
-  it('offers copy, share, SMS and map, then a divider and delete; back closes it first', async () => {
+  it('offers copy, share, SMS, map, rename and guide, then a divider and delete; back closes it first', async () => {
     const page = openPage([bookmark()]);
     const [row] = rows();
     if (!row) throw new Error('no row');
@@ -257,7 +258,17 @@ describe('BookmarkPage row menu', () => {
       [...menu.children].map((child) =>
         child.matches('hr, [role="separator"]') ? '—' : child.textContent,
       ),
-    ).toEqual(['Tower', 'Copy', 'Share', 'Send SMS', 'Open in Maps', '—', 'Delete']);
+    ).toEqual([
+      'Tower',
+      'Copy',
+      'Share',
+      'Send SMS',
+      'Open in Maps',
+      'Rename',
+      'Guide me',
+      '—',
+      'Delete',
+    ]);
     expect(button).toHaveAttribute('aria-expanded', 'true');
 
     act(() => {
@@ -349,10 +360,10 @@ describe('BookmarkPage row menu', () => {
       },
     },
     {
-      why: 'delete removes the very record of the chosen row and confirms',
+      why: 'delete removes the very record of the chosen row and offers to undo',
       entry: /delete/i,
       value: 'delete',
-      seen: { clipboard: [], toast: ['Deleted'], share: [], external: [] },
+      seen: { clipboard: [], toast: [], share: [], external: [] },
     },
   ])('$why', async ({ entry, value, seen }) => {
     // Two equal records: the second row's menu must act on the second record.
@@ -379,5 +390,74 @@ describe('BookmarkPage row menu', () => {
       expect(page.gpsService.historyList.peek()[i]).toBe(record);
     });
     expect(rows()).toHaveLength(left.length);
+  });
+});
+
+describe('BookmarkPage rename and undo', () => {
+  const names = () => rows().map((row) => rowTexts(row)[0]);
+
+  it('renames in place with the name dialog filled with the current name; Cancel keeps it', async () => {
+    const tower = bookmark({ name: 'Tower' });
+    const page = openPage([bookmark({ name: 'Before' }), tower, bookmark({ name: 'After' })]);
+    const target = rows()[1];
+    if (!target) throw new Error('no row');
+
+    await choose(page, target, /rename/i);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Rename');
+    const field = within(dialog).getByLabelText('Location name');
+    expect(field).toHaveValue('Tower');
+    await page.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(names()).toEqual(['Before', 'Tower', 'After']);
+
+    const again = rows()[1];
+    if (!again) throw new Error('no row');
+    await choose(page, again, /rename/i);
+    const second = await screen.findByRole('dialog');
+    await page.user.clear(within(second).getByLabelText('Location name'));
+    await page.user.type(within(second).getByLabelText('Location name'), 'Tour Eiffel{Enter}');
+    expect(names()).toEqual(['Before', 'Tour Eiffel', 'After']);
+    const renamed = page.gpsService.historyList.peek()[1];
+    expect(renamed).toMatchObject({ ...tower, name: 'Tour Eiffel' });
+    expect(page.consoleLines).toEqual(['rename', 'rename']);
+  });
+
+  it('puts a deleted bookmark back in its place with Undo; the offer ends after 5 s', async () => {
+    const page = openPage([
+      bookmark({ name: 'A' }),
+      bookmark({ name: 'B' }),
+      bookmark({ name: 'C' }),
+    ]);
+    const second = rows()[1];
+    if (!second) throw new Error('no row');
+    await choose(page, second, /delete/i);
+    expect(names()).toEqual(['A', 'C']);
+    await page.user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    const first = rows()[0];
+    if (!first) throw new Error('no row');
+    await choose(page, first, /delete/i);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(names()).toEqual(['B', 'C']);
+  });
+
+  it('lets a second delete keep the first, and undoes only the second', async () => {
+    const page = openPage([
+      bookmark({ name: 'A' }),
+      bookmark({ name: 'B' }),
+      bookmark({ name: 'C' }),
+    ]);
+    const [a] = rows();
+    if (!a) throw new Error('no row');
+    await choose(page, a, /delete/i);
+    const c = rows()[1];
+    if (!c) throw new Error('no row');
+    await choose(page, c, /delete/i);
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
+    await page.user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(names()).toEqual(['B', 'C']);
   });
 });

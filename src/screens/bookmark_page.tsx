@@ -6,6 +6,7 @@ import { TitleBar } from '../components/title_bar';
 import { translate } from '../l10n/translate';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
+import { UndoDeleteSnackbar } from './bookmarks/undo_snackbar';
 import { UnreadableNotice } from './bookmarks/unreadable_notice';
 import { useScreenContext } from './screen_context';
 
@@ -34,6 +35,7 @@ export function BookmarkPage() {
           );
         }}
       </Observe>
+      <UndoDeleteSnackbar gpsService={gpsService} />
     </Box>
   );
 }

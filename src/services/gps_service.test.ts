@@ -599,3 +599,50 @@ describe('GPSService texts under the accuracy limit', () => {
     expect(clipboard.texts).toEqual(['31U DQ 48250 11951', '48.858370, 2.294481']);
   });
 });
+
+describe('GPSService rename and undo', () => {
+  const broken = '{"timestamp":2,"name":"Old","latitude":48,"longitude":2.5,"altitude":1.0}';
+  const entry = (name: string, timestamp: number) =>
+    storedBookmark.replace('Home', name).replace('"timestamp":1', `"timestamp":${timestamp}`);
+
+  async function loaded() {
+    const context = setup({ stored: `[${entry('One', 1)},${broken},${entry('Two', 2)}]` });
+    await context.service.initializeApp();
+    const write = vi.spyOn(context.storage, 'write');
+    const stored = () => context.storage.texts.get('locationHistoryBookmarks');
+    return { ...context, write, stored };
+  }
+
+  it('renames in place: the same members and order, the unreadable entry kept, one write', async () => {
+    const { service, write, stored } = await loaded();
+    const [one] = service.historyList.peek();
+    const renamed = service.renameHistory(one as LocationHistory, 'Uno "1"');
+    expect(renamed?.name).toBe('Uno "1"');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(stored()).toBe(`[${entry('Uno \\"1\\"', 1)},${entry('Two', 2)},${broken}]`);
+    // A bookmark no longer listed is not renamed, and nothing is written.
+    expect(service.renameHistory(one as LocationHistory, 'Gone')).toBeNull();
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it('undoes a delete in its old place with one write; a second delete keeps the first', async () => {
+    const { service, write, stored } = await loaded();
+    const [one, two] = service.historyList.peek() as LocationHistory[];
+    service.removeHistory(one as LocationHistory);
+    const offer = service.undoableDelete.peek();
+    expect(offer).toEqual({ bookmark: one, index: 0 });
+    service.undoDelete(offer as NonNullable<typeof offer>);
+    // As any rewrite stores it: the readable list, then the unreadable entry.
+    expect(stored()).toBe(`[${entry('One', 1)},${entry('Two', 2)},${broken}]`);
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(service.undoableDelete.peek()).toBeNull();
+
+    service.removeHistory(one as LocationHistory);
+    const first = service.undoableDelete.peek();
+    service.removeHistory(two as LocationHistory);
+    // The first offer is over: undoing it does nothing.
+    service.undoDelete(first as NonNullable<typeof first>);
+    expect(service.historyList.peek()).toEqual([]);
+    expect(stored()).toBe(`[${broken}]`);
+  });
+});

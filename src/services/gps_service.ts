@@ -41,6 +41,12 @@ import {
   smsLink,
 } from './reports';
 
+/** A deleted bookmark and its index in the list before the delete. */
+export interface DeletedBookmark {
+  readonly bookmark: LocationHistory;
+  readonly index: number;
+}
+
 /** What the location service needs of the device. */
 export interface GPSServicePorts {
   location: LocationProvider;
@@ -87,6 +93,8 @@ export class GPSService {
    * 0 when all could, and from the moment the user closes the notice for the rest of the run.
    */
   readonly unreadableBookmarkNotice = new Observable<number>(0);
+  /** The last deleted bookmark and where it stood, while it can be put back; else null. */
+  readonly undoableDelete = new Observable<DeletedBookmark | null>(null);
 
   /** The bookmarks and their stored form; `historyList` is its list. */
   private readonly bookmarks: BookmarkStore;
@@ -185,9 +193,41 @@ export class GPSService {
     );
   }
 
-  /** Deletes this very bookmark (by identity); rewrites the stored list in any case. */
+  /**
+   * Deletes this very bookmark (by identity); rewrites the stored list in any case. The deleted
+   * bookmark can be put back with `undoDelete` until the next delete, or until it is forgotten.
+   */
   removeHistory(bookmark: LocationHistory): void {
-    this.bookmarks.remove(bookmark);
+    const index = this.historyList.peek().indexOf(bookmark);
+    if (this.bookmarks.remove(bookmark)) this.undoableDelete.value = { bookmark, index };
+  }
+
+  /** Puts the deleted bookmark back where it was, if it is still the one that can be; one write. */
+  undoDelete(deleted: DeletedBookmark): void {
+    if (this.undoableDelete.peek() !== deleted) return;
+    this.undoableDelete.value = null;
+    this.bookmarks.restoreAt(deleted.index, deleted.bookmark);
+  }
+
+  /** The deleted bookmark can no longer be put back (its undo offer ended). */
+  forgetDelete(deleted: DeletedBookmark): void {
+    if (this.undoableDelete.peek() === deleted) this.undoableDelete.value = null;
+  }
+
+  /**
+   * Gives this very bookmark a new name; its place in the list, time and position stay, and the
+   * list is written once. Returns the renamed bookmark, or null when it is no longer listed.
+   */
+  renameHistory(bookmark: LocationHistory, name: string): LocationHistory | null {
+    const renamed = new LocationHistory(
+      bookmark.timestamp,
+      name,
+      bookmark.latitude,
+      bookmark.longitude,
+      bookmark.accuracy,
+      bookmark.altitude,
+    );
+    return this.bookmarks.replace(bookmark, renamed) ? renamed : null;
   }
 
   /**

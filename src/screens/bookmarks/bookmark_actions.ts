@@ -1,4 +1,4 @@
-import { translate, valueInText } from '../../l10n/translate';
+import { valueInText } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { bookmarkReport } from '../../services/reports';
@@ -10,9 +10,20 @@ export const BookmarkAction = {
   share: 'share',
   sms: 'sms',
   map: 'map',
+  rename: 'rename',
+  guide: 'guide',
   delete: 'delete',
 } as const;
 export type BookmarkAction = (typeof BookmarkAction)[keyof typeof BookmarkAction];
+
+/** The entries that open a view of their own (the name dialog, the guide) rather than act at once. */
+export type ViewAction = typeof BookmarkAction.rename | typeof BookmarkAction.guide;
+/** The entries that act at once. */
+export type ReportAction = Exclude<BookmarkAction, ViewAction>;
+
+export function opensView(action: BookmarkAction): action is ViewAction {
+  return action === BookmarkAction.rename || action === BookmarkAction.guide;
+}
 
 export type BookmarkActionPorts = Pick<ScreenPorts, 'toast' | 'log'>;
 
@@ -24,7 +35,7 @@ type Handler = (
 ) => void;
 
 // Launches are not awaited: a failed one goes to the uncaught-error handling, the user sees nothing.
-const handlers: Record<BookmarkAction, Handler> = {
+const handlers: Record<ReportAction, Handler> = {
   copy: (report, bookmark, gpsService) => {
     // The toast shows the same report with its values kept left to right in a right-to-left text.
     gpsService.copyText(report, bookmarkReport(gpsService, bookmark, valueInText));
@@ -38,28 +49,18 @@ const handlers: Record<BookmarkAction, Handler> = {
   map: (_report, bookmark, gpsService) => {
     gpsService.openMap(bookmark.latitude, bookmark.longitude);
   },
-  delete: (_report, bookmark, gpsService, ports) => {
+  // The page offers the undo for the deleted bookmark (the location service keeps it).
+  delete: (_report, bookmark, gpsService) => {
     gpsService.removeHistory(bookmark);
-    // The shorter list and the closing menu are painted first; the toast follows.
-    afterNextPaint(() => ports.toast.show(translate('deleted')));
   },
 };
-
-/** Runs `work` in a task after the next frame has been painted. */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 /**
  * Runs a menu entry for one bookmark record: logs the chosen value, builds the report with the
  * format and unit in force now, then acts.
  */
 export function runBookmarkAction(
-  action: BookmarkAction,
+  action: ReportAction,
   bookmark: LocationHistory,
   gpsService: GPSService,
   ports: BookmarkActionPorts,

@@ -1,11 +1,16 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { getLocaleVersion, subscribeToLocale } from '../../l10n/translate';
+import { lazy, Suspense, useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { getLocaleVersion, subscribeToLocale, translate } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import { useScreenContext } from '../screen_context';
-import { type BookmarkAction, runBookmarkAction } from './bookmark_actions';
+import {
+  type BookmarkAction,
+  opensView,
+  runBookmarkAction,
+  type ViewAction,
+} from './bookmark_actions';
 import { BookmarkMenu, bookmarkMenuStyles } from './bookmark_menu';
 import { BookmarkRow, bookmarkRowStyles } from './bookmark_row';
 import { RowLayout } from './row_size';
@@ -68,6 +73,17 @@ const firstRect = (): Rect =>
  */
 const rowLayout = new RowLayout();
 
+// Loaded with the first rename, not with the page.
+const BookmarkDialog = lazy(() =>
+  import('../location/bookmark_dialog').then((module) => ({ default: module.BookmarkDialog })),
+);
+
+/** A view a menu entry opened for one bookmark. */
+interface OpenView {
+  action: ViewAction;
+  bookmark: LocationHistory;
+}
+
 interface MenuTarget {
   anchor: HTMLElement;
   bookmark: LocationHistory;
@@ -90,6 +106,7 @@ export function BookmarkList({
   const [initialRect] = useState(firstRect);
   const [menuTarget, setMenuTarget] = useState<MenuTarget | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [view, setView] = useState<OpenView | null>(null);
   const localeVersion = useSyncExternalStore(subscribeToLocale, getLocaleVersion);
 
   // The virtualiser asks for every row's key and, when it has not measured that row, for its
@@ -132,10 +149,17 @@ export function BookmarkList({
     (action: BookmarkAction) => {
       setMenuOpen(false);
       const bookmark = chosenFor.current;
-      if (bookmark) runBookmarkAction(action, bookmark, gpsService, ports);
+      if (!bookmark) return;
+      if (opensView(action)) {
+        ports.log(action);
+        setView({ action, bookmark });
+        return;
+      }
+      runBookmarkAction(action, bookmark, gpsService, ports);
     },
     [gpsService, ports],
   );
+  const closeView = useCallback(() => setView(null), []);
 
   return (
     <>
@@ -183,6 +207,18 @@ export function BookmarkList({
           onClose={closeMenu}
           onChoose={choose}
         />
+      )}
+      {view?.action === 'rename' && (
+        <Suspense fallback={null}>
+          <BookmarkDialog
+            title={translate('rename')}
+            initialName={view.bookmark.name}
+            onClose={(name) => {
+              closeView();
+              if (name !== null) gpsService.renameHistory(view.bookmark, name);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

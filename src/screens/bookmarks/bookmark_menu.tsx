@@ -1,5 +1,7 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import Explore from '@mui/icons-material/Explore';
 import MapIcon from '@mui/icons-material/Map';
 import Share from '@mui/icons-material/Share';
 import Textsms from '@mui/icons-material/Textsms';
@@ -21,11 +23,13 @@ interface Entry {
   label: MessageKey;
 }
 
-const sendEntries: readonly Entry[] = [
+const leadingEntries: readonly Entry[] = [
   { value: BookmarkAction.copy, icon: <ContentCopy fontSize="small" />, label: 'copy' },
   { value: BookmarkAction.share, icon: <Share fontSize="small" />, label: 'share' },
   { value: BookmarkAction.sms, icon: <Textsms fontSize="small" />, label: 'send-sms' },
   { value: BookmarkAction.map, icon: <MapIcon fontSize="small" />, label: 'open-in-maps' },
+  { value: BookmarkAction.rename, icon: <Edit fontSize="small" />, label: 'rename' },
+  { value: BookmarkAction.guide, icon: <Explore fontSize="small" />, label: 'guide-me' },
 ];
 const deleteEntry: Entry = {
   value: BookmarkAction.delete,
@@ -131,7 +135,7 @@ export function BookmarkMenu({
     const entry = (item: Entry) => (
       <MenuEntry key={item.value} entry={item} onChoose={onChoose} localeVersion={localeVersion} />
     );
-    return [...sendEntries.map(entry), <Divider key="divider" />, entry(deleteEntry)];
+    return [...leadingEntries.map(entry), <Divider key="divider" />, entry(deleteEntry)];
   }, [onChoose, localeVersion]);
 
   return (

@@ -19,9 +19,19 @@ import { useScreenContext } from '../screen_context';
  * The layout does not make room for the on-screen keyboard, so the dialog centres itself in the
  * part of the screen above it: the actions stay in sight and the content scrolls if it must.
  */
-export function BookmarkDialog({ onClose }: { onClose: (name: string | null) => void }) {
+export function BookmarkDialog({
+  onClose,
+  title = translate('add-bookmark'),
+  initialName = '',
+}: {
+  onClose: (name: string | null) => void;
+  /** The dialog's title: "Add bookmark" unless renaming. */
+  title?: string;
+  /** The text the field starts with: empty, or the current name when renaming. */
+  initialName?: string;
+}) {
   const { ports } = useScreenContext();
-  const [name, setName] = useState('');
+  const [name, setName] = useState(initialName);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   // Set by an Enter that went down in the field; the key that opened the dialog comes up here
   // too, and must not save.
@@ -50,7 +60,7 @@ export function BookmarkDialog({ onClose }: { onClose: (name: string | null) => 
         },
       }}
     >
-      <DialogTitle>{translate('add-bookmark')}</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
