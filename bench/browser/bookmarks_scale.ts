@@ -39,6 +39,8 @@ type Key =
   | 'scrollDropped'
   | 'delete10k'
   | 'add10k'
+  | 'rename10k'
+  | 'undo10k'
   | 'delete50k'
   | 'add50k'
   | 'deleteWork50k'
@@ -134,6 +136,40 @@ async function openRowMenu(page: Page, labels: Labels): Promise<{ item: Locator;
   // Let the menu finish opening, as a person's second tap would.
   await page.waitForTimeout(400);
   return { item, label };
+}
+
+/** Renames the first bookmark to `name`, timed from the tap on Save to the painted new name. */
+async function renameOne(page: Page, labels: Labels, name: string): Promise<TapToPaint> {
+  await openRowMenu(page, labels);
+  await tap(page, page.getByRole('menuitem', { name: labels.rename, exact: true }));
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(labels['location-name'] as string).fill(name);
+  await page.waitForTimeout(400);
+  const before = await storageWrites(page);
+  const time = await timedTap(
+    page,
+    dialog.getByRole('button', { name: labels.save, exact: true }),
+    {
+      text: name,
+    },
+  );
+  await writesAfter(page, before);
+  return time;
+}
+
+/**
+ * Deletes the first bookmark, then times the tap on Undo to the painted row that came back; the
+ * bookmark is renamed first, so that its name shows it is back.
+ */
+async function undoOne(page: Page, labels: Labels, name: string): Promise<TapToPaint> {
+  await renameOne(page, labels, name);
+  await deleteOne(page, labels);
+  const undo = page.getByRole('button', { name: labels.undo, exact: true });
+  await undo.waitFor();
+  const before = await storageWrites(page);
+  const time = await timedTap(page, undo, { text: name });
+  await writesAfter(page, before);
+  return time;
 }
 
 async function deleteOne(page: Page, labels: Labels): Promise<TapToPaint> {
@@ -343,6 +379,16 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
       digits: 0,
       budget: tapBudget(50),
     },
+    rename10k: {
+      name: `Rename one (row menu → Rename → name → Save), tap to painted result, 10,000, median of ${TAPS}`,
+      unit: 'ms',
+      digits: 0,
+    },
+    undo10k: {
+      name: `Undo a delete (Undo in the snackbar), tap to painted result, 10,000, median of ${TAPS}`,
+      unit: 'ms',
+      digits: 0,
+    },
     delete50k: {
       feel: 'Delete a bookmark: tap to painted result (50,000)',
       name: `Delete one, tap to painted result, 50,000, median of ${TAPS}`,
@@ -437,6 +483,21 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
           const { median: ms, note } = summary(times);
           out.set(deleteKey, ms, withFloor(note));
         });
+        if (is10k) {
+          await out.attempt(['rename10k'], async () => {
+            const times: TapToPaint[] = [];
+            for (let i = 0; i < TAPS; i++)
+              times.push(await renameOne(page, labels, `Renamed ${i}`));
+            const { median: ms, note } = summary(times);
+            out.set('rename10k', ms, withFloor(note));
+          });
+          await out.attempt(['undo10k'], async () => {
+            const times: TapToPaint[] = [];
+            for (let i = 0; i < TAPS; i++) times.push(await undoOne(page, labels, `Restored ${i}`));
+            const { median: ms, note } = summary(times);
+            out.set('undo10k', ms, withFloor(note));
+          });
+        }
         if (!is10k) {
           await out.attempt(['deleteWork50k', 'deleteRewrite50k'], async () => {
             const { item } = await openRowMenu(page, labels);
