@@ -1,4 +1,11 @@
-import { clipboardText, expect, openBookmarks, openWithFix, test } from './fixtures';
+import {
+  clipboardText,
+  dismissTestAd,
+  expect,
+  openBookmarks,
+  openWithFix,
+  test,
+} from './fixtures';
 
 /** The menu buttons of the bookmark rows. */
 function rowMenu(page: import('@playwright/test').Page) {
@@ -26,8 +33,38 @@ test('a saved bookmark is listed, survives a reload, and can be deleted', async 
 
   await rowMenu(page).first().click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Deleted' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Deleted' })).toBeVisible();
   await expect(page.getByText('No bookmarks yet')).toBeVisible();
+
+  // Undo brings it back, and it stays back after a reload.
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByText('Tour Eiffel')).toBeVisible();
+  await page.reload();
+  await openBookmarks(page);
+  await expect(page.getByText('Tour Eiffel')).toBeVisible();
+});
+
+test('a bookmark renamed from its menu keeps its place and its new name after a reload', async ({
+  page,
+}) => {
+  await openWithFix(page);
+  for (const name of ['First', 'Second', 'Third']) {
+    await saveBookmark(page, name);
+    // A loaded interstitial follows a save after a 2 s pause.
+    await dismissTestAd(page, 2500);
+  }
+  await openBookmarks(page);
+  await rowMenu(page).nth(1).click();
+  await page.getByRole('menuitem', { name: 'Rename' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rename' });
+  await expect(dialog.getByLabel('Location name')).toHaveValue('Second');
+  await dialog.getByLabel('Location name').fill('Middle');
+  await dialog.getByLabel('Location name').press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await page.reload();
+  await openBookmarks(page);
+  const titles = page.locator('.bookmark-row-title');
+  await expect(titles).toHaveText(['First', 'Middle', 'Third']);
 });
 
 test('the row menu copies the five-line bookmark report', async ({ page }) => {
