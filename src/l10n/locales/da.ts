@@ -75,7 +75,7 @@ const da: LocaleTexts = {
   'search-bookmarks': 'Søg i bogmærker',
   'clear-search': 'Ryd søgning',
   'close-search': 'Luk søgning',
-  'no-bookmarks-match': 'Ingen bogmærker matcher',
+  'no-bookmarks-match': 'Ingen matchende bogmærker',
   sort: 'Sortér',
   'sort-oldest': 'Ældste først',
   'sort-newest': 'Nyeste først',

@@ -75,7 +75,7 @@ const no: LocaleTexts = {
   'search-bookmarks': 'Søk i bokmerker',
   'clear-search': 'Tøm søk',
   'close-search': 'Lukk søk',
-  'no-bookmarks-match': 'Ingen bokmerker samsvarer',
+  'no-bookmarks-match': 'Ingen samsvarende bokmerker',
   sort: 'Sorter',
   'sort-oldest': 'Eldste først',
   'sort-newest': 'Nyeste først',

@@ -76,7 +76,7 @@ const sv: LocaleTexts = {
   'search-bookmarks': 'Sök bland bokmärken',
   'clear-search': 'Rensa sökning',
   'close-search': 'Stäng sökning',
-  'no-bookmarks-match': 'Inga bokmärken matchar',
+  'no-bookmarks-match': 'Inga matchande bokmärken',
   sort: 'Sortera',
   'sort-oldest': 'Äldsta först',
   'sort-newest': 'Nyaste först',

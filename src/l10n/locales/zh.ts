@@ -79,7 +79,7 @@ const zh: LocaleTexts = {
   'sort-oldest': '最早的在前',
   'sort-newest': '最新的在前',
   'sort-name': '名称',
-  'sort-nearest': '最近的在前',
+  'sort-nearest': '距离最近的在前',
   'compass-n': '北',
   'compass-ne': '东北',
   'compass-e': '东',

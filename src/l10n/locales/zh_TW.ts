@@ -79,7 +79,7 @@ const zhTW: LocaleTexts = {
   'sort-oldest': '最舊的在前',
   'sort-newest': '最新的在前',
   'sort-name': '名稱',
-  'sort-nearest': '最近的在前',
+  'sort-nearest': '距離最近的在前',
   'compass-n': '北',
   'compass-ne': '東北',
   'compass-e': '東',
