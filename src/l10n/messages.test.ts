@@ -12,49 +12,73 @@ const CATALOGUE_ORDER = [
 
 // The texts that are the same word as in English: the app's name where it is written in Latin
 // letters, the grid names UTM and MGRS (Latin everywhere), "Plus Code" where a language keeps that
-// name, and the unit and coordinate words these languages share with English. Any other text equal
-// to English is one left untranslated.
+// name, the unit and coordinate words these languages share with English, the compass letters they
+// share, and the spoken guide text where it joins distance and direction with a Latin comma. Any
+// other text equal to English is one left untranslated.
 const GRIDS = ['utm', 'mgrs'] as const;
 const GRIDS_PLUS_CODE = [...GRIDS, 'pluscode'] as const;
 const TROVITA = ['trovita', ...GRIDS_PLUS_CODE] as const;
 const METER_YARD = [...TROVITA, 'meter', 'yard'] as const;
 const COORDINATES = ['trovita', 'latitude', 'longitude', 'altitude'] as const;
+const ANNOUNCEMENT = ['guide-announcement'] as const;
+const N_AND_S = ['compass-n', 'compass-s'] as const;
+const N_TO_S = ['compass-n', 'compass-ne', 'compass-e', 'compass-se', 'compass-s'] as const;
+const ALL_POINTS = [...N_TO_S, 'compass-sw', 'compass-w', 'compass-nw'] as const;
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // "Plus Code" with a word of their own script.
   zh: ['trovita', ...GRIDS],
   zh_TW: ['trovita', ...GRIDS],
-  tr: TROVITA,
-  pl: TROVITA,
-  fi: TROVITA,
-  sk: TROVITA,
-  it: TROVITA,
-  hr: TROVITA,
-  ro: TROVITA,
-  ca: TROVITA,
-  vi: TROVITA,
-  es: TROVITA,
-  hu: [...TROVITA, 'yard'],
-  cs: [...TROVITA, 'yard'],
-  ms: [...TROVITA, 'meter'],
-  nl: METER_YARD,
-  de: METER_YARD,
-  id: METER_YARD,
-  no: METER_YARD,
-  nb: METER_YARD,
-  da: METER_YARD,
-  sv: METER_YARD,
-  pt: [...COORDINATES, ...GRIDS_PLUS_CODE],
-  fr: [...COORDINATES, 'date', ...GRIDS_PLUS_CODE],
+  tr: [...TROVITA, ...ANNOUNCEMENT],
+  fi: [...TROVITA, ...ANNOUNCEMENT],
+  sk: [...TROVITA, ...ANNOUNCEMENT],
+  hr: [...TROVITA, ...ANNOUNCEMENT],
+  vi: [...TROVITA, ...ANNOUNCEMENT],
+  pl: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
+  it: [...TROVITA, ...N_TO_S, ...ANNOUNCEMENT],
+  ro: [...TROVITA, ...N_TO_S, ...ANNOUNCEMENT],
+  ca: [...TROVITA, ...N_TO_S, ...ANNOUNCEMENT],
+  es: [...TROVITA, ...N_TO_S, ...ANNOUNCEMENT],
+  hu: [...TROVITA, 'yard', ...ANNOUNCEMENT],
+  cs: [...TROVITA, 'yard', ...ANNOUNCEMENT],
+  ms: [...TROVITA, 'meter', 'compass-s', ...ANNOUNCEMENT],
+  // Dutch writes west as in English, and German its "Name".
+  nl: [...METER_YARD, 'compass-n', 'compass-w', 'compass-nw', 'west', ...ANNOUNCEMENT],
+  de: [
+    ...METER_YARD,
+    'sort-name',
+    'compass-n',
+    'compass-s',
+    'compass-sw',
+    'compass-w',
+    'compass-nw',
+    ...ANNOUNCEMENT,
+  ],
+  id: [...METER_YARD, 'compass-s', ...ANNOUNCEMENT],
+  no: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
+  nb: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
+  da: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
+  sv: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
+  // Portuguese writes east as L (leste); French shares "Distance" with English.
+  pt: [
+    ...COORDINATES,
+    ...GRIDS_PLUS_CODE,
+    'compass-n',
+    'compass-ne',
+    'compass-se',
+    'compass-s',
+    ...ANNOUNCEMENT,
+  ],
+  fr: [...COORDINATES, 'date', ...GRIDS_PLUS_CODE, ...N_TO_S, 'distance', ...ANNOUNCEMENT],
   // Written in scripts of their own, the app's name and "Plus Code" too.
   ja: GRIDS,
-  ru: GRIDS,
-  uk: GRIDS,
-  el: GRIDS,
-  hi: GRIDS,
-  ko: GRIDS,
-  he: GRIDS,
-  th: GRIDS,
   ar: GRIDS,
+  ru: [...GRIDS, ...ANNOUNCEMENT],
+  uk: [...GRIDS, ...ANNOUNCEMENT],
+  el: [...GRIDS, ...ANNOUNCEMENT],
+  hi: [...GRIDS, ...ANNOUNCEMENT],
+  ko: [...GRIDS, ...ANNOUNCEMENT],
+  he: [...GRIDS, ...ANNOUNCEMENT],
+  th: [...GRIDS, ...ANNOUNCEMENT],
 };
 
 const catalogue = Messages.keys;
