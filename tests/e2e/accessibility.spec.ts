@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  deleteFirstRow,
   openDialog,
+  openRenameDialog,
   openRowMenu,
   openWithFixInAnyLanguage,
   saveBookmark,
@@ -64,6 +66,22 @@ const states: readonly { name: string; reach: (page: Page) => Promise<unknown> }
     },
   },
   { name: 'the settings page', reach: (page) => showTab(page, 2) },
+  {
+    name: 'the rename dialog',
+    reach: async (page) => {
+      await saveBookmark(page, 'Home');
+      await showTab(page, 1);
+      await openRenameDialog(page);
+    },
+  },
+  {
+    name: 'the undo offer after a delete',
+    reach: async (page) => {
+      await saveBookmark(page, 'Home');
+      await showTab(page, 1);
+      await deleteFirstRow(page);
+    },
+  },
 ];
 
 for (const locale of ['en-US', 'he-IL']) {

@@ -1,11 +1,4 @@
-import {
-  clipboardText,
-  dismissTestAd,
-  expect,
-  openBookmarks,
-  openWithFix,
-  test,
-} from './fixtures';
+import { clipboardText, dismissTestAd, expect, openBookmarks, openWithFix, test } from './fixtures';
 
 /** The menu buttons of the bookmark rows. */
 function rowMenu(page: import('@playwright/test').Page) {

@@ -54,3 +54,26 @@ export async function openRowMenu(page: Page) {
   await expect(paper).toHaveCSS('transform', 'none');
   return menu;
 }
+
+/** The row menu's entries in order: copy, share, SMS, map, rename, guide, then delete. */
+export const RowMenuEntry = { rename: 4, guide: 5 } as const;
+
+/** Opens the rename dialog of the first bookmark row. */
+export async function openRenameDialog(page: Page) {
+  const menu = await openRowMenu(page);
+  await menu.getByRole('menuitem').nth(RowMenuEntry.rename).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox')).toBeFocused();
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  return dialog;
+}
+
+/** Deletes the first bookmark row; the undo offer shows. */
+export async function deleteFirstRow(page: Page) {
+  const menu = await openRowMenu(page);
+  await menu.getByRole('menuitem').last().click();
+  const offer = page.locator('.MuiSnackbar-root');
+  await expect(offer.getByRole('button')).toBeVisible();
+  await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+  return offer;
+}

@@ -10,6 +10,9 @@ export const UNDO_OFFER_MS = 5000;
 /** Above the tab bar, as the toasts are. */
 const ABOVE_TAB_BAR = { bottom: { xs: 72 } } as const;
 
+/** The action is a target for a finger, as every control of the app is. */
+const FINGER_SIZED = { minHeight: 48, minWidth: 64 } as const;
+
 const offerIds = new WeakMap<DeletedBookmark, number>();
 let nextOfferId = 1;
 
@@ -45,7 +48,11 @@ export function UndoDeleteSnackbar({ gpsService }: { gpsService: GPSService }) {
               if (reason !== 'clickaway') gpsService.forgetDelete(deleted);
             }}
             action={
-              <Button color="inherit" size="small" onClick={() => gpsService.undoDelete(deleted)}>
+              <Button
+                color="inherit"
+                sx={FINGER_SIZED}
+                onClick={() => gpsService.undoDelete(deleted)}
+              >
                 {translate('undo')}
               </Button>
             }
