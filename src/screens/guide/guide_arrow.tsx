@@ -21,7 +21,7 @@ export function GuideArrow({ angle }: { angle: number | null }) {
       height="200"
       aria-hidden="true"
       focusable="false"
-      data-pointing={angle === null ? 'none' : 'place'}
+      data-angle={angle === null ? 'none' : Math.round(angle)}
       style={{
         transform: `rotate(${drawn}deg)`,
         transition: 'transform 300ms ease-out',

@@ -62,11 +62,7 @@ export function GuideView({ bookmark, onClose }: GuideViewProps) {
           textAlign: 'center',
         }}
       >
-        <Observe>
-          {() => (
-            <GuideReadout gpsService={gpsService} bookmark={bookmark} compass={compass.heading} />
-          )}
-        </Observe>
+        <Observe>{() => readout(gpsService, bookmark, compass.heading)}</Observe>
         {compass.needsPermission && (
           <Button variant="outlined" onClick={() => void compass.ask()}>
             {translate('use-compass')}
@@ -77,16 +73,11 @@ export function GuideView({ bookmark, onClose }: GuideViewProps) {
   );
 }
 
-/** The parts that follow each fix; rendered inside a reactive region. */
-function GuideReadout({
-  gpsService,
-  bookmark,
-  compass,
-}: {
-  gpsService: GPSService;
-  bookmark: LocationHistory;
-  compass: number | null;
-}) {
+/**
+ * The parts that follow each fix. Called by the reactive region itself, not rendered as a
+ * component, so that the region sees every observable it reads.
+ */
+function readout(gpsService: GPSService, bookmark: LocationHistory, compass: number | null) {
   const leg = gpsService.legTo(bookmark.latitude, bookmark.longitude);
   const accuracy = gpsService.accuracy.value;
   const unit = gpsService.distanceUnit.value;
