@@ -59,12 +59,15 @@ describe('arrival', () => {
 });
 
 describe('announcement steps', () => {
+  type Shown = readonly [distanceText: string, bearing: number];
+  const step = ([text, bearing]: Shown) => announcementStep(text, bearing);
+
   it.each([
     { a: ['850 m', 40], b: ['810 m', 40] },
     { a: ['1.24 km', 40], b: ['1.99 km', 30] },
     { a: ['0 m', 0], b: ['0 m', 10] },
-  ] as const)('$a and $b share a step', ({ a, b }) => {
-    expect(announcementStep(...a)).toBe(announcementStep(...b));
+  ] satisfies { a: Shown; b: Shown }[])('$a and $b share a step', ({ a, b }) => {
+    expect(step(a)).toBe(step(b));
   });
 
   it.each([
@@ -73,7 +76,7 @@ describe('announcement steps', () => {
     { why: 'the unit changes', a: ['1.00 km', 40], b: ['999 m', 40] },
     { why: 'the compass point changes', a: ['850 m', 40], b: ['850 m', 70] },
     { why: 'the feet become miles', a: ['5000 ft', 0], b: ['1.00 mi', 0] },
-  ] as const)('a new step when $why', ({ a, b }) => {
-    expect(announcementStep(...a)).not.toBe(announcementStep(...b));
+  ] satisfies { why: string; a: Shown; b: Shown }[])('a new step when $why', ({ a, b }) => {
+    expect(step(a)).not.toBe(step(b));
   });
 });
