@@ -55,7 +55,9 @@ function compassSession(page: Page): Promise<CDPSession> {
  * device lying flat. The orientation events measure alpha counter-clockwise, so alpha is
  * 360 − heading. Chromium's orientation override feeds only the relative `deviceorientation`
  * event; the absolute event, which the app reads, comes from the absolute-orientation sensor,
- * overridden with the same turn about the vertical axis as a quaternion.
+ * overridden with the same turn about the vertical axis as a quaternion. A page that starts
+ * listening before the first call hears no absolute readings at all, so call it once before the
+ * page opens the compass (before `goto` is simplest), then again for each new heading.
  */
 export async function setHeading(page: Page, heading: number): Promise<void> {
   const cdp = await compassSession(page);

@@ -11,13 +11,19 @@ function wholeReading(heading: number | null): number | null {
 /**
  * The compass while the view is mounted: listening starts with it and stops with it. Where the
  * compass waits for the user's permission, `ask` (from a tap) asks once; after any answer the
- * offer goes away, and a refusal leaves the view on its other headings.
+ * offer goes away, as it does at the first reading, and a refusal leaves the view on its other
+ * headings.
  */
 export function useCompass(port: HeadingPort) {
   const [heading, setHeading] = useState<number | null>(() => wholeReading(port.current()));
   const [needsPermission, setNeedsPermission] = useState(() => port.needsPermission());
   useEffect(() => {
-    port.start((next) => setHeading(wholeReading(next)));
+    port.start((next) => {
+      setHeading(wholeReading(next));
+      // A reading shows the compass is open to the page (some browsers offer the request
+      // without needing it).
+      if (next !== null) setNeedsPermission(false);
+    });
     return () => port.stop();
   }, [port]);
   const ask = useCallback(async () => {

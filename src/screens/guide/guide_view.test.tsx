@@ -81,10 +81,19 @@ describe('the heading the arrow is drawn against', () => {
     compass(90);
     expect(arrow()).toBe('0');
     await userEvent.click(screen.getByRole('button', { name: 'Use the compass' }));
+    expect(harness.heading.permissionNeeded).toBe(false);
     expect(screen.queryByRole('button', { name: 'Use the compass' })).toBeNull();
     compass(90);
     expect(arrow()).toBe('270');
     expect(harness.heading.listening).toBe(true);
+  });
+
+  it('drops the offer once the compass reads without it', () => {
+    const { harness, compass } = mounted({ permissionNeeded: true });
+    expect(screen.getByRole('button', { name: 'Use the compass' })).toBeInTheDocument();
+    harness.heading.permissionNeeded = false;
+    compass(45);
+    expect(screen.queryByRole('button', { name: 'Use the compass' })).toBeNull();
   });
 });
 

@@ -33,8 +33,12 @@ export function GuideView({ bookmark, onClose }: GuideViewProps) {
   useKeepAwake(ports.wakeLock);
   useBackAction(ports.backButton, onClose);
 
+  const title = bookmark.name.trim() === '' ? translate('guide-me') : bookmark.name;
   return (
+    // A named region, so its content lies in a landmark wherever the view is mounted.
     <Box
+      component="section"
+      aria-label={title}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -44,7 +48,7 @@ export function GuideView({ bookmark, onClose }: GuideViewProps) {
         bgcolor: 'background.default',
       }}
     >
-      <TitleBar title={bookmark.name.trim() === '' ? translate('guide-me') : bookmark.name}>
+      <TitleBar title={title}>
         <IconButton color="inherit" edge="end" aria-label={translate('close')} onClick={onClose}>
           <Close />
         </IconButton>
