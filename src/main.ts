@@ -123,6 +123,8 @@ async function start(
     ads: platform.ads,
     keyboard: platform.keyboard,
     backButton: platform.backButton,
+    heading: platform.heading,
+    wakeLock: platform.wakeLock,
     log: (line) => console.log(line),
   };
   const factories: ServiceFactories = {

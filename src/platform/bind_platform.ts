@@ -16,6 +16,7 @@ import { loadCapacitorPreferences } from './capacitor/capacitor_preferences';
 import { capacitorRemoteConfig } from './capacitor/capacitor_remote_config';
 import { CapacitorReview } from './capacitor/capacitor_review';
 import { CapacitorShare } from './capacitor/capacitor_share';
+import { CapacitorWakeLock } from './capacitor/capacitor_wake_lock';
 import embeddedRemoteConfig from './embedded_remote_config.json';
 import { handOver, type OutsideActivity, OutsideActivityMarks } from './outside_activity';
 import type { DevicePlatform, NativePlatform, PlatformBinding } from './platform';
@@ -31,8 +32,10 @@ import { WebAds } from './web/web_ads';
 import { WebBackButton } from './web/web_back_button';
 import { WebDeviceLocale } from './web/web_device_locale';
 import { webFiles } from './web/web_files';
+import { WebHeading } from './web/web_heading';
 import { WebLauncher } from './web/web_launcher';
 import { WebLocation } from './web/web_location';
+import { WebWakeLock } from './web/web_wake_lock';
 
 /** Where the app runs; any platform other than the two shells counts as a browser. */
 export function devicePlatform(): DevicePlatform {
@@ -84,6 +87,10 @@ function bindDevice(
     keyboard: capacitorKeyboard,
     deviceLocale: new CapacitorDeviceLocale(),
     backButton: new CapacitorBackButton(),
+    // The web view's orientation events carry the compass on both shells (Android's absolute
+    // event, iOS's compass heading); a motion plugin would read the same events.
+    heading: new WebHeading(),
+    wakeLock: new CapacitorWakeLock(),
     ads: new CapacitorAds({ platform }),
     review: new CapacitorReview(platform, outsideActivity),
     remoteConfig,
@@ -113,6 +120,8 @@ function bindWeb(
     keyboard: new ViewportKeyboard(window),
     deviceLocale: new WebDeviceLocale(),
     backButton: new WebBackButton(),
+    heading: new WebHeading(),
+    wakeLock: new WebWakeLock(),
     ads: firebase ? new WebAds() : adsStandIn(),
     review: reviewInBrowser(outsideActivity),
     remoteConfig,

@@ -19,6 +19,10 @@ export interface PositionFix {
   altitude: number;
   /** Horizontal accuracy radius in metres. */
   accuracy: number;
+  /** Direction of travel, degrees clockwise from true north; absent when unknown. */
+  heading?: number;
+  /** Ground speed in metres per second; absent when unknown. */
+  speed?: number;
 }
 
 export interface LocationProvider {

@@ -5,6 +5,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { DeviceLocale } from './device_locale';
 import type { FilesPort } from './files';
 import type { Haptics } from './haptics';
+import type { HeadingPort } from './heading';
 import type { KeyboardPort } from './keyboard';
 import type { LocationProvider } from './location';
 import type { OutsideActivityMarks } from './outside_activity';
@@ -13,6 +14,7 @@ import type { RemoteConfig } from './remote_config';
 import type { InAppReview } from './review';
 import type { ShareSheet } from './share';
 import type { UrlLauncher } from './url_launcher';
+import type { WakeLockPort } from './wake_lock';
 
 /** Where the app runs: in the Android or iOS shell, or in a browser. */
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -30,6 +32,8 @@ export interface PlatformBinding {
   keyboard: KeyboardPort;
   deviceLocale: DeviceLocale;
   backButton: BackButton;
+  heading: HeadingPort;
+  wakeLock: WakeLockPort;
   ads: AdsSdk;
   review: InAppReview;
   remoteConfig: RemoteConfig;

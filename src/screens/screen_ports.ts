@@ -2,12 +2,14 @@ import type { AdsSdk } from '../platform/ads';
 import type { BackButton } from '../platform/back_button';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
+import type { HeadingPort } from '../platform/heading';
 import type { KeyboardPort } from '../platform/keyboard';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RemoteConfig } from '../platform/remote_config';
 import type { ShareSheet } from '../platform/share';
 import type { ToastPort } from '../platform/toast';
 import type { UrlLauncher } from '../platform/url_launcher';
+import type { WakeLockPort } from '../platform/wake_lock';
 
 /** The device ports that screens use directly, handed down from the root. */
 export interface ScreenPorts {
@@ -21,6 +23,10 @@ export interface ScreenPorts {
   ads: AdsSdk;
   keyboard: KeyboardPort;
   backButton: BackButton;
+  /** The compass, for the guide view. */
+  heading: HeadingPort;
+  /** Keeps the screen on while the guide view is open. */
+  wakeLock: WakeLockPort;
   /** Diagnostic console lines (the chosen menu value); never names or positions. */
   log: (line: string) => void;
 }

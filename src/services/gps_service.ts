@@ -82,6 +82,8 @@ export class GPSService {
   readonly longitude = new Observable<number>(0.0);
   readonly altitude = new Observable<number>(0.0);
   readonly accuracy = new Observable<number>(0.0);
+  /** Direction of travel in degrees while moving (over 0.5 m/s); null otherwise. */
+  readonly course = new Observable<number | null>(null);
   readonly coordinateFormat = new Observable<string>(DisplayDefaults.coordinateFormat);
   readonly distanceUnit = new Observable<string>(DisplayDefaults.distanceUnit);
   readonly limitAccuracy = new Observable<string>(DisplayDefaults.limitAccuracy);
@@ -177,6 +179,9 @@ export class GPSService {
     this.longitude.value = coarsen(fix.longitude);
     this.altitude.value = fix.altitude;
     this.accuracy.value = limit ? Math.max(fix.accuracy, limit.floor) : fix.accuracy;
+    // Below half a metre per second the heading of a fix is mostly noise.
+    const moving = fix.speed !== undefined && fix.speed > 0.5;
+    this.course.value = moving && fix.heading !== undefined ? fix.heading : null;
     this.lastUpdated.value = formatTimeEnUS(new Date(this.ports.clock.now()));
     this.hasFix.value = true;
   }

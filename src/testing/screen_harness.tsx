@@ -8,6 +8,7 @@ import { ServiceRegistry } from '../core/service_registry';
 import { setUpAllLocales } from '../l10n/all_locales';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
+import { FakeHeading, RecordingWakeLock } from '../platform/fakes/fake_guide_ports';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { FakeInAppReview } from '../platform/fakes/recording_ports';
 import { AppScreen, type LibraryScreens, nameRequestOf } from '../screens/app_screen';
@@ -69,6 +70,8 @@ export function screenHarness(options: HarnessOptions = {}) {
   const haptics = new CountingHaptics();
   const keyboard = new FakeKeyboard();
   const backButton = new FakeBackButton();
+  const heading = new FakeHeading();
+  const wakeLock = new RecordingWakeLock();
   const consoleLines: string[] = [];
   const ports: ScreenPorts = {
     haptics,
@@ -81,6 +84,8 @@ export function screenHarness(options: HarnessOptions = {}) {
     ads,
     keyboard,
     backButton,
+    heading,
+    wakeLock,
     log: (line) => {
       consoleLines.push(line);
     },
@@ -132,6 +137,8 @@ export function screenHarness(options: HarnessOptions = {}) {
     haptics,
     keyboard,
     backButton,
+    heading,
+    wakeLock,
     consoleLines,
     ports,
     ...gpsPorts,

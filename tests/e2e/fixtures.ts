@@ -1,4 +1,10 @@
-import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type BrowserContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Page,
+} from '@playwright/test';
 
 export interface Fix {
   latitude: number;
@@ -21,6 +27,47 @@ export async function setPosition(page: Page, fix: Fix): Promise<void> {
     accuracy: fix.accuracy,
     ...(fix.altitude === undefined ? {} : { altitude: fix.altitude }),
   });
+}
+
+/** One CDP session per page for the compass, so its sensor override lasts. */
+const compassSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function compassSession(page: Page): Promise<CDPSession> {
+  let session = compassSessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Emulation.setSensorOverrideEnabled', {
+          enabled: true,
+          type: 'absolute-orientation',
+        });
+        return cdp;
+      });
+    compassSessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * Sets the emulated compass: the screen's top faces `heading` degrees clockwise from north, the
+ * device lying flat. The orientation events measure alpha counter-clockwise, so alpha is
+ * 360 − heading. Chromium's orientation override feeds only the relative `deviceorientation`
+ * event; the absolute event, which the app reads, comes from the absolute-orientation sensor,
+ * overridden with the same turn about the vertical axis as a quaternion. A page that starts
+ * listening before the first call hears no absolute readings at all, so call it once before the
+ * page opens the compass (before `goto` is simplest), then again for each new heading.
+ */
+export async function setHeading(page: Page, heading: number): Promise<void> {
+  const cdp = await compassSession(page);
+  const alpha = (((360 - heading) % 360) + 360) % 360;
+  const half = (alpha * Math.PI) / 360;
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
+  });
+  await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha, beta: 0, gamma: 0 });
 }
 
 export async function grantLocation(context: BrowserContext): Promise<void> {

@@ -99,6 +99,16 @@ describe('position fixes', () => {
       coords: { accuracy: null as unknown as number },
       expected: { altitude: 520, accuracy: 0 },
     },
+    {
+      why: 'heading and speed come along',
+      coords: { heading: 270, speed: 1.5 },
+      expected: { altitude: 520, accuracy: 5, heading: 270, speed: 1.5 },
+    },
+    {
+      why: "a browser's NaN heading at standstill is left out",
+      coords: { heading: Number.NaN, speed: 0 },
+      expected: { altitude: 520, accuracy: 5, speed: 0 },
+    },
   ])('$why', ({ coords, expected }) => {
     expect(fixFromPosition(position(coords))).toEqual({
       latitude: 48.1,

@@ -48,20 +48,30 @@ export function permissionFromStatus(status: PermissionStatus): LocationPermissi
   return LocationPermission.denied;
 }
 
-/** A fix with finite coordinates; unknown (null) or non-finite altitude and accuracy read 0. */
+/**
+ * A fix with finite coordinates; unknown (null) or non-finite altitude and accuracy read 0.
+ * Heading and speed come along when the platform gives finite ones.
+ */
 export function fixFromPosition(position: Position): PositionFix | null {
-  const { latitude, longitude, altitude, accuracy } = position.coords;
+  const { latitude, longitude, altitude, accuracy, heading, speed } = position.coords;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return {
+  const fix: PositionFix = {
     latitude,
     longitude,
     altitude: finiteOrZero(altitude),
     accuracy: finiteOrZero(accuracy),
   };
+  if (isFiniteNumber(heading)) fix.heading = heading;
+  if (isFiniteNumber(speed)) fix.speed = speed;
+  return fix;
+}
+
+function isFiniteNumber(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
 }
 
 function finiteOrZero(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return isFiniteNumber(value) ? value : 0;
 }
 
 /**
