@@ -444,6 +444,26 @@ describe('BookmarkPage rename and undo', () => {
     expect(names()).toEqual(['B', 'C']);
   });
 
+  it('opens the guide over the whole screen from the menu; Close and back return to the list', async () => {
+    const page = openPage([bookmark({ name: 'Car' })]);
+    // The view's code is fetched at the first guide: here before, so that it is in at once.
+    await import('./guide/guide_view');
+    for (const leave of ['close', 'back'] as const) {
+      const [row] = rows();
+      if (!row) throw new Error('no row');
+      await choose(page, row, /guide me/i);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      const guide = screen.getByRole('dialog', { name: 'Car' });
+      expect(within(guide).getByRole('heading', { name: 'Car' })).toBeVisible();
+      if (leave === 'close')
+        await page.user.click(within(guide).getByRole('button', { name: 'Close' }));
+      else act(() => void page.backButton.press());
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(page.consoleLines).toEqual(['guide', 'guide']);
+  });
+
   it('lets a second delete keep the first, and undoes only the second', async () => {
     const page = openPage([
       bookmark({ name: 'A' }),

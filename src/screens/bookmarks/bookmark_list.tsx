@@ -1,3 +1,4 @@
+import Dialog from '@mui/material/Dialog';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { lazy, Suspense, useCallback, useId, useRef, useState, useSyncExternalStore } from 'react';
@@ -78,6 +79,11 @@ const BookmarkDialog = lazy(() =>
   import('../location/bookmark_dialog').then((module) => ({ default: module.BookmarkDialog })),
 );
 
+// Loaded with the first guide, not with the page.
+const GuideView = lazy(() =>
+  import('../guide/guide_view').then((module) => ({ default: module.GuideView })),
+);
+
 /** A view a menu entry opened for one bookmark. */
 interface OpenView {
   action: ViewAction;
@@ -103,6 +109,7 @@ export function BookmarkList({
   const { ports } = useScreenContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  const guideNameId = useId();
   const [initialRect] = useState(firstRect);
   const [menuTarget, setMenuTarget] = useState<MenuTarget | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -207,6 +214,18 @@ export function BookmarkList({
           onClose={closeMenu}
           onChoose={choose}
         />
+      )}
+      {view?.action === 'guide' && (
+        // Over the whole screen, the tab bar too; Escape and the back action close it.
+        <Dialog open fullScreen onClose={closeView} aria-labelledby={guideNameId}>
+          {/* The dialog's name, read from here by assistive technology. */}
+          <span id={guideNameId} hidden>
+            {view.bookmark.name.trim() || translate('guide-me')}
+          </span>
+          <Suspense fallback={null}>
+            <GuideView bookmark={view.bookmark} onClose={closeView} />
+          </Suspense>
+        </Dialog>
       )}
       {view?.action === 'rename' && (
         <Suspense fallback={null}>
