@@ -4,45 +4,44 @@ import { geodesicInverse } from './geodesic';
 
 /**
  * Rows of C. F. F. Karney, "Test set for geodesics" (2010), GeodTest.dat, doi:10.5281/zenodo.32156
- * (https://geographiclib.sourceforge.io/C++/doc/geodesic.html#testgeod): lat1 lon1 azi1 lat2 lon2
- * azi2 s12, WGS 84, distances exact to 0.1 µm. The random rows are those GeographicLib's own
+ * (https://geographiclib.sourceforge.io/C++/doc/geodesic.html#testgeod), WGS 84, distances exact to
+ * 0.1 µm: the columns lat1 lon1 azi1 lat2 lon2 and s12 of each row, as the file prints them (more
+ * digits than a double holds). The random rows are those GeographicLib's own
  * JavaScript tests quote; the others carry their line number in the file.
  */
 const GEOD_TEST = [
   // Random pairs.
   {
     row: 'random, long way round',
-    values: [35.60777, -139.44815, 111.098748429560326, -11.17491, -69.95921, 8935244.5604818305],
+    columns: '35.60777 -139.44815 111.098748429560326 -11.17491 -69.95921 8935244.5604818305',
   },
   {
     row: 'random, second longitude past 180',
-    values: [55.52454, 106.05087, 22.020059880982801, 77.03196, 197.18234, 4105086.1713924406],
+    columns: '55.52454 106.05087 22.020059880982801 77.03196 197.18234 4105086.1713924406',
   },
   {
     row: 'random, westward',
-    values: [-21.97856, 142.59065, -32.44456876433189, 41.84138, 98.56635, 8394328.894657671],
+    columns: '-21.97856 142.59065 -32.44456876433189 41.84138 98.56635 8394328.894657671',
   },
   {
     row: 'random, 16,000 km',
-    values: [-17.42761, 173.34268, -159.033557661192928, -15.84784, 5.93557, 16076603.1631180673],
+    columns: '-17.42761 173.34268 -159.033557661192928 -15.84784 5.93557 16076603.1631180673',
   },
   {
     row: 'random, 17,100 km',
-    values: [6.96833, 52.74123, 92.581585386317712, -7.39675, 206.17291, 17102477.2496958388],
+    columns: '6.96833 52.74123 92.581585386317712 -7.39675 206.17291 17102477.2496958388',
   },
   {
     row: 'random, first point near the south pole',
-    values: [-87.85331, 85.66836, -65.120313040242748, 66.48646, 16.09921, 17286615.3147144645],
+    columns: '-87.85331 85.66836 -65.120313040242748 66.48646 16.09921 17286615.3147144645',
   },
   {
     row: 'random, second longitude below -180',
-    values: [
-      -25.72959, -144.90758, -153.647468693117198, -57.70581, -269.17879, 9413446.7452453107,
-    ],
+    columns: '-25.72959 -144.90758 -153.647468693117198 -57.70581 -269.17879 9413446.7452453107',
   },
   {
     row: 'random, short northward',
-    values: [-41.22777, 122.32875, 14.285113402275739, -7.57291, 130.37946, 3812686.035106021],
+    columns: '-41.22777 122.32875 14.285113402275739 -7.57291 130.37946 3812686.035106021',
   },
 ] as const;
 
@@ -55,38 +54,28 @@ const GEOD_TEST = [
 const NEARLY_ANTIPODAL = [
   {
     row: 'line 451464, nearly antipodal',
-    values: [
-      30.815985336295, 0, 89.999989151475, -30.8159853362949972, 179.481356807121660669,
-      19979110.018652,
-    ],
+    columns:
+      '30.815985336295 0 89.999989151475 -30.8159853362949972 179.481356807121660669 19979110.018652',
   },
   {
     row: 'line 457539, nearly antipodal',
-    values: [
-      50.853729012223, 0, 89.99999358451, -50.853729012222999629, 179.61842826953446462,
-      19990494.4151505,
-    ],
+    columns:
+      '50.853729012223 0 89.99999358451 -50.853729012222999629 179.61842826953446462 19990494.4151505',
   },
   {
     row: 'line 470905, nearly antipodal',
-    values: [
-      56.706063494255, 0, 89.959815697468, -56.706063494254993895, 179.668131859151492609,
-      19993766.626695,
-    ],
+    columns:
+      '56.706063494255 0 89.959815697468 -56.706063494254993895 179.668131859151492609 19993766.626695',
   },
   {
     row: 'line 497725, nearly antipodal near the poles',
-    values: [
-      85.224117973184, 0, 89.957303913327, -85.2241179731839905, 179.949627233487121769,
-      20003697.2437342,
-    ],
+    columns:
+      '85.224117973184 0 89.957303913327 -85.2241179731839905 179.949627233487121769 20003697.2437342',
   },
   {
     row: 'line 460107, nearly antipodal, 1.6 km from the poles',
-    values: [
-      89.985810803742, 0, 90.033923043742, -89.985810803761488692, 179.999716989078075251,
-      20003931.4528694,
-    ],
+    columns:
+      '89.985810803742 0 90.033923043742 -89.985810803761488692 179.999716989078075251 20003931.4528694',
   },
 ] as const;
 
@@ -112,6 +101,10 @@ const angleGap = (a: number, b: number) => {
   return Math.min(gap, 360 - gap);
 };
 
+/** The numbers of a row of the file. */
+const parse = (columns: string) =>
+  columns.split(' ').map(Number) as [number, number, number, number, number, number];
+
 function legOf(lat1: number, lon1: number, lat2: number, lon2: number) {
   const leg = geodesicInverse(lat1, lon1, lat2, lon2);
   if (leg === null) throw new Error('no leg for a finite pair');
@@ -121,7 +114,7 @@ function legOf(lat1: number, lon1: number, lat2: number, lon2: number) {
 }
 
 describe('geodesicInverse', () => {
-  it.each([...GEOD_TEST, ...AXES])(
+  it.each([...GEOD_TEST.map(({ row, columns }) => ({ row, values: parse(columns) })), ...AXES])(
     '$row: distance within 1 mm, bearing within 1e-6°',
     ({ values }) => {
       const [lat1, lon1, azimuth, lat2, lon2, distance] = values;
@@ -133,8 +126,8 @@ describe('geodesicInverse', () => {
 
   it.each(NEARLY_ANTIPODAL)(
     '$row: distance within 1 mm, the leg ends within 1 mm of the point',
-    ({ values }) => {
-      const [lat1, lon1, azimuth, lat2, lon2, distance] = values;
+    ({ columns }) => {
+      const [lat1, lon1, azimuth, lat2, lon2, distance] = parse(columns);
       const leg = legOf(lat1, lon1, lat2, lon2);
       expect(Math.abs(leg.distance - distance)).toBeLessThanOrEqual(1e-3);
       expect(angleGap(leg.bearing, azimuth)).toBeLessThanOrEqual(1e-3);
