@@ -11,11 +11,13 @@ import {
   tap,
 } from './app_page';
 import { tracedFixes } from './fix_cost';
-import { describeWork } from './trace';
+import { describeWork, type MainThreadTask } from './trace';
 
 const BOOKMARKS = 10_000;
-const FIXES = 500;
-const FLOOR_LOOPS = 100;
+/** Turns on each page, and the fixes traced in each. */
+const ROUNDS = 3;
+const FIXES_PER_ROUND = 200;
+const FLOOR_LOOPS = 50;
 const WARM_UP_FIXES = 30;
 const RENDER_FIXES = 100;
 
@@ -42,11 +44,11 @@ async function showTab(page: Page, label: string, shown: () => Promise<unknown>)
   await page.evaluate(() => window.__bench.closeFullScreenAd());
 }
 
-/** Lets fixes settle the page (first renders, lazy code, ads), then traces `FIXES` of them. */
+/** Lets fixes settle the page (first renders, lazy code, ads), then traces a turn of them. */
 async function measureFixes(page: Page) {
   await deliverPaintedFixes(page, 0, WARM_UP_FIXES);
   await page.waitForTimeout(1000);
-  return tracedFixes(page, FIXES, FLOOR_LOOPS);
+  return tracedFixes(page, FIXES_PER_ROUND, FLOOR_LOOPS);
 }
 
 export const bookmarksFixSuite: Suite<Key, BrowserBench> = {
@@ -96,35 +98,67 @@ export const bookmarksFixSuite: Suite<Key, BrowserBench> = {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
 
-      let location: { median: number; p95: number } | undefined;
-      await out.attempt(['locationMedian', 'locationP95'], async () => {
-        out.log(`tracing ${FIXES} fixes on the location page`);
-        const { work, idle, fixWindows } = await measureFixes(page);
-        location = { median: median(work), p95: percentile(work, 95) };
-        out.set('locationMedian', location.median, {
-          floor: median(idle),
-          note: `floor: the loop without a fix; average fix: ${describeWork(fixWindows.flat(), fixWindows.length)}`,
-        });
-        out.set('locationP95', location.p95, { floor: percentile(idle, 95) });
-      });
-
-      await showTab(page, labels.bookmark as string, () =>
-        page.evaluate(() => window.__bench.whenTextShown('Place ')),
+      // The two pages take turns, so that a slower stretch of the machine weighs on both alike.
+      const pages = {
+        location: {
+          label: labels.location as string,
+          shown: () => page.evaluate(() => window.__bench.latitudeButton()),
+        },
+        bookmarks: {
+          label: labels.bookmark as string,
+          shown: () => page.evaluate(() => window.__bench.whenTextShown('Place ')),
+        },
+      };
+      const pooled = {
+        location: { work: [] as number[], idle: [] as number[], tasks: [] as MainThreadTask[] },
+        bookmarks: { work: [] as number[], idle: [] as number[], tasks: [] as MainThreadTask[] },
+      };
+      let rows = 0;
+      let heights: number[] = [];
+      await out.attempt(
+        ['locationMedian', 'locationP95', 'bookmarksMedian', 'bookmarksP95'],
+        async () => {
+          for (let round = 0; round < ROUNDS; round++) {
+            for (const name of ['location', 'bookmarks'] as const) {
+              if (round > 0 || name === 'bookmarks')
+                await showTab(page, pages[name].label, pages[name].shown);
+              out.log(`round ${round + 1}: tracing ${FIXES_PER_ROUND} fixes on the ${name} page`);
+              const { work, idle, fixWindows } = await measureFixes(page);
+              pooled[name].work.push(...work);
+              pooled[name].idle.push(...idle);
+              pooled[name].tasks.push(...fixWindows.flat());
+              if (name === 'bookmarks') {
+                rows = await page.locator('li .bookmark-row-distance').count();
+                // The drawn heights, to hold against the list's guesses (one-line and two-line names).
+                heights = await page.evaluate(() => [
+                  ...new Set(
+                    [...document.querySelectorAll('li[data-index]')].map((row) =>
+                      Math.round(row.getBoundingClientRect().height),
+                    ),
+                  ),
+                ]);
+              }
+            }
+          }
+          const location = pooled.location;
+          const bookmarks = pooled.bookmarks;
+          const locationMedian = median(location.work);
+          const locationP95 = percentile(location.work, 95);
+          out.set('locationMedian', locationMedian, {
+            floor: median(location.idle),
+            note: `floor: the loop without a fix; average fix: ${describeWork(location.tasks, location.work.length)}`,
+          });
+          out.set('locationP95', locationP95, { floor: percentile(location.idle, 95) });
+          out.set('bookmarksMedian', median(bookmarks.work), {
+            floor: locationMedian,
+            note: `${rows} rows drawn, each with its distance line, ${heights.join(' and ')} px high; average fix: ${describeWork(bookmarks.tasks, bookmarks.work.length)}`,
+          });
+          out.set('bookmarksP95', percentile(bookmarks.work, 95), {
+            floor: locationP95,
+            note: `max ${Math.max(...bookmarks.work).toFixed(2)} ms; ${ROUNDS} turns of ${FIXES_PER_ROUND} fixes on each page`,
+          });
+        },
       );
-
-      await out.attempt(['bookmarksMedian', 'bookmarksP95'], async () => {
-        out.log(`tracing ${FIXES} fixes on the bookmarks page`);
-        const { work, fixWindows } = await measureFixes(page);
-        const rows = await page.locator('li .bookmark-row-distance').count();
-        out.set('bookmarksMedian', median(work), {
-          ...(location ? { floor: location.median } : {}),
-          note: `${rows} rows drawn, each with its distance line; average fix: ${describeWork(fixWindows.flat(), fixWindows.length)}`,
-        });
-        out.set('bookmarksP95', percentile(work, 95), {
-          ...(location ? { floor: location.p95 } : {}),
-          note: `max ${Math.max(...work).toFixed(2)} ms`,
-        });
-      });
 
       await out.attempt(['rowRegionRenders', 'rowComponentRenders', 'outsideRenders'], async () => {
         await page.evaluate(() => window.__bench.startRenderCount());

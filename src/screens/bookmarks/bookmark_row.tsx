@@ -171,9 +171,21 @@ function DistanceLine({ bookmark, source }: { bookmark: LocationHistory; source:
       {() => {
         const leg = source.legTo(bookmark.latitude, bookmark.longitude);
         if (leg === null) return null;
+        const [distance, direction] = distanceParts(leg, source.distanceUnit.value);
+        // The elements of a subtitle line written out, with no component inside: this renders
+        // on every fix in every drawn row. The values are left-to-right islands, as `LtrValue`.
         return (
           <div className={RowClass.distance}>
-            <SubtitleLine parts={distanceParts(leg, source.distanceUnit.value)} />
+            <span>
+              <span>
+                <bdi dir="ltr">{distance.value}</bdi>
+              </span>
+              {SUBTITLE_SEPARATOR}
+              <span>
+                {direction.label}
+                <bdi dir="ltr">{direction.value}</bdi>
+              </span>
+            </span>
           </div>
         );
       }}

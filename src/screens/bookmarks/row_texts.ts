@@ -66,9 +66,13 @@ export function bookmarkSubtitle(
 
 /**
  * The line of the way to a bookmark: the distance in the unit family in force, then the
- * translated compass point with the bearing in whole degrees ("1.24 km  ·  NE 47°").
+ * translated compass point with the bearing in whole degrees ("1.24 km  ·  NE 47°"). The
+ * distance is a bare value.
  */
-export function distanceParts(leg: GeodesicLeg, unit: string): readonly SubtitlePart[] {
+export function distanceParts(
+  leg: GeodesicLeg,
+  unit: string,
+): readonly [distance: SubtitlePart, direction: SubtitlePart] {
   return [
     { label: '', value: formatDistance(leg.distance, unit) },
     {
