@@ -101,6 +101,8 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
     '& > span > span': { display: 'inline-block' },
   },
+  // Redrawn on every fix: its layout and paint stay inside it.
+  [`.${RowClass.distance}`]: { contain: 'content' },
   [`.${RowClass.menu}`]: {
     position: 'absolute',
     right: 4,
