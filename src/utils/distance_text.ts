@@ -8,35 +8,49 @@ import { toFixedDecimal } from '../core/fixed_decimal';
 import type { MessageKey } from '../l10n/locales/en';
 import { NO_VALUE_TEXT } from './convertor';
 
-const FEET_PER_METRE = 3.28084;
-const YARDS_PER_METRE = 1.09361;
+const METRES_PER_FOOT = 0.3048;
+const METRES_PER_YARD = 0.9144;
 const METRES_PER_MILE = 1609.344;
+const FEET_PER_MILE = 5280;
+const YARDS_PER_MILE = 1760;
 
 /** Digits after the point of a long distance: two below 10, one below 100, none from 100 on. */
-function longDecimals(value: number): number {
-  if (value < 10) return 2;
-  if (value < 100) return 1;
-  return 0;
+const LONG_STEPS = [
+  { below: 10, decimals: 2 },
+  { below: 100, decimals: 1 },
+] as const;
+
+/**
+ * A long distance with the decimals of the value as it reads once rounded: 9.996 is "10.0",
+ * not "10.00"; 99.96 is "100", not "100.0".
+ */
+function longText(value: number): string {
+  for (const { below, decimals } of LONG_STEPS) {
+    const text = toFixedDecimal(value, decimals);
+    if (Number(text) < below) return text;
+  }
+  return toFixedDecimal(value, 0);
 }
 
 /**
  * "850 m", "1.24 km", "12.5 km"; "2,640 ft" is written "2640 ft", then "1.00 mi"; yards alike.
- * `unit` is a stored distance-unit text ("meter", "feet", "yard"); any other gives metres.
- * "-" for a distance with no finite value.
+ * The short unit holds until the distance would round to a whole long one: 999.6 m reads
+ * "1.00 km", not "1000 m". `unit` is a stored distance-unit text ("meter", "feet", "yard"); any
+ * other gives metres. "-" for a negative distance or one with no finite value.
  */
 export function formatDistance(metres: number, unit: string): string {
   if (!Number.isFinite(metres) || metres < 0) return NO_VALUE_TEXT;
   if (unit === 'feet' || unit === 'yard') {
-    const short = metres * (unit === 'feet' ? FEET_PER_METRE : YARDS_PER_METRE);
-    const miles = metres / METRES_PER_MILE;
-    const symbol = unit === 'feet' ? 'ft' : 'yd';
-    // The short unit until it would round to a whole mile.
-    if (miles < 1) return `${toFixedDecimal(Math.round(short), 0)} ${symbol}`;
-    return `${toFixedDecimal(miles, longDecimals(miles))} mi`;
+    const feet = unit === 'feet';
+    const short = toFixedDecimal(metres / (feet ? METRES_PER_FOOT : METRES_PER_YARD), 0);
+    if (Number(short) < (feet ? FEET_PER_MILE : YARDS_PER_MILE)) {
+      return `${short} ${feet ? 'ft' : 'yd'}`;
+    }
+    return `${longText(metres / METRES_PER_MILE)} mi`;
   }
-  if (metres < 1000) return `${toFixedDecimal(Math.round(metres), 0)} m`;
-  const kilometres = metres / 1000;
-  return `${toFixedDecimal(kilometres, longDecimals(kilometres))} km`;
+  const short = toFixedDecimal(metres, 0);
+  if (Number(short) < 1000) return `${short} m`;
+  return `${longText(metres / 1000)} km`;
 }
 
 const POINTS = ['n', 'ne', 'e', 'se', 's', 'sw', 'w', 'nw'] as const;

@@ -4,9 +4,18 @@ import { LtrValue } from '../../components/ltr_value';
 import { Observe } from '../../components/observe';
 import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
+import type { GPSService } from '../../services/gps_service';
 import type { PositionRenderer } from '../../services/reports';
 import { AppColors } from '../../ui/theme';
-import { bookmarkSubtitle, SUBTITLE_SEPARATOR, type SubtitlePart } from './row_texts';
+import {
+  bookmarkSubtitle,
+  distanceParts,
+  SUBTITLE_SEPARATOR,
+  type SubtitlePart,
+} from './row_texts';
+
+/** What a row needs of the location service: its texts, and the way from the current position. */
+export type RowSource = PositionRenderer & Pick<GPSService, 'legTo' | 'distanceUnit'>;
 
 /** Class names of a row's parts; the one style sheet below gives them their look. */
 export const RowClass = {
@@ -14,11 +23,18 @@ export const RowClass = {
   text: 'bookmark-row-text',
   title: 'bookmark-row-title',
   subtitle: 'bookmark-row-subtitle',
+  distance: 'bookmark-row-distance',
   menu: 'bookmark-row-menu',
 } as const;
 
-/** Height of a row whose name takes one line: padding, margins, the title and three lines. */
-export const ONE_LINE_ROW_HEIGHT = 112;
+/** Height of the line of the distance and bearing, like each subtitle line. */
+export const DISTANCE_LINE_HEIGHT = 20;
+/**
+ * Height of a row whose name takes one line: padding, margins, the title, the line of the way
+ * to it and three subtitle lines. The way is shown once the position is known, the usual case
+ * when the list is opened; before that the drawn rows measure one line less.
+ */
+export const ONE_LINE_ROW_HEIGHT = 112 + DISTANCE_LINE_HEIGHT;
 /** Height of each further line of the name (body text, 1.5 lines high). */
 export const TITLE_LINE_HEIGHT = 24;
 /** Side paddings of a row: before the text, and after it (the room of the menu button). */
@@ -77,7 +93,7 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
   // One line each, keeping the spaces around the separator dot. A line too long for the row
   // wraps at a separator first, and inside a part ("35.00 m") only when the part alone is too
   // wide.
-  [`.${RowClass.subtitle}`]: {
+  [`.${RowClass.subtitle}, .${RowClass.distance}`]: {
     ...theme.typography.body2,
     lineHeight: SUBTITLE_LINE_HEIGHT,
     margin: 0,
@@ -85,6 +101,8 @@ export const bookmarkRowStyles = (theme: Theme): Interpolation<Theme> => ({
     '& > span': { display: 'block', whiteSpace: 'pre-wrap' },
     '& > span > span': { display: 'inline-block' },
   },
+  // Redrawn on every fix: its layout and paint stay inside it.
+  [`.${RowClass.distance}`]: { contain: 'content' },
   [`.${RowClass.menu}`]: {
     position: 'absolute',
     right: 4,
@@ -145,10 +163,44 @@ function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
 }
 
 /**
- * The content of one bookmark row: its name, the three subtitle lines and the menu button. The
- * texts form their own reactive region, so a format or unit change redraws the row. Memoised
- * and free of its position, so while the list scrolls only rows coming into view render. Plain
- * elements with the class names above: a row costs no style resolution of its own.
+ * How far the bookmark is from the current position, and its initial bearing; nothing before
+ * the first fix. A reactive region of its own: a fix redraws this line of each drawn row and
+ * nothing else of it.
+ */
+function DistanceLine({ bookmark, source }: { bookmark: LocationHistory; source: RowSource }) {
+  return (
+    <Observe>
+      {() => {
+        const leg = source.legTo(bookmark.latitude, bookmark.longitude);
+        if (leg === null) return null;
+        const [distance, direction] = distanceParts(leg, source.distanceUnit.value);
+        // The elements of a subtitle line written out, with no component inside: this renders
+        // on every fix in every drawn row. The values are left-to-right islands, as `LtrValue`.
+        return (
+          <div className={RowClass.distance}>
+            <span>
+              <span>
+                <bdi dir="ltr">{distance.value}</bdi>
+              </span>
+              {SUBTITLE_SEPARATOR}
+              <span>
+                {direction.label}
+                <bdi dir="ltr">{direction.value}</bdi>
+              </span>
+            </span>
+          </div>
+        );
+      }}
+    </Observe>
+  );
+}
+
+/**
+ * The content of one bookmark row: its name, the way to it, the three subtitle lines and the
+ * menu button. The subtitle texts form their own reactive region, so a format or unit change
+ * redraws them; the way is another, which each fix redraws. Memoised and free of its position,
+ * so while the list scrolls only rows coming into view render. Plain elements with the class
+ * names above: a row costs no style resolution of its own.
  */
 export const BookmarkRow = memo(function BookmarkRow({
   bookmark,
@@ -158,7 +210,7 @@ export const BookmarkRow = memo(function BookmarkRow({
   onOpenMenu,
 }: {
   bookmark: LocationHistory;
-  renderer: PositionRenderer;
+  renderer: RowSource;
   menuId: string;
   menuOpen: boolean;
   onOpenMenu: (anchor: HTMLElement, bookmark: LocationHistory) => void;
@@ -168,20 +220,19 @@ export const BookmarkRow = memo(function BookmarkRow({
   return (
     <div className={RowClass.row}>
       <div className={RowClass.text}>
+        <span className={RowClass.title} dir="auto">
+          {bookmark.name}
+        </span>
+        <DistanceLine bookmark={bookmark} source={renderer} />
         <Observe>
           {() => {
             const [place, heights, date] = bookmarkSubtitle(renderer, bookmark);
             return (
-              <>
-                <span className={RowClass.title} dir="auto">
-                  {bookmark.name}
-                </span>
-                <div className={RowClass.subtitle}>
-                  <SubtitleLine parts={place} />
-                  <SubtitleLine parts={heights} />
-                  <SubtitleLine parts={date} />
-                </div>
-              </>
+              <div className={RowClass.subtitle}>
+                <SubtitleLine parts={place} />
+                <SubtitleLine parts={heights} />
+                <SubtitleLine parts={date} />
+              </div>
             );
           }}
         </Observe>

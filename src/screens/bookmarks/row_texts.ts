@@ -1,11 +1,16 @@
 import { translate } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import { bookmarkDate, type PositionRenderer } from '../../services/reports';
+import { compassPointKey, formatDistance, wholeDegrees } from '../../utils/distance_text';
+import type { GeodesicLeg } from '../../utils/geodesic';
 
 /** Two spaces, a middle dot, two spaces. */
 export const SUBTITLE_SEPARATOR = '  \u00b7  ';
 
-/** One part of a subtitle line: a label with its ": " (empty when the part is a bare value), then the value. */
+/**
+ * One part of a subtitle line: a label with its ": " or space (empty when the part is a bare
+ * value), then the value.
+ */
 export interface SubtitlePart {
   readonly label: string;
   readonly value: string;
@@ -56,5 +61,23 @@ export function bookmarkSubtitle(
           altitude,
         ],
     [{ label: '', value: bookmarkDate(bookmark) }],
+  ];
+}
+
+/**
+ * The line of the way to a bookmark: the distance in the unit family in force, then the
+ * translated compass point with the bearing in whole degrees ("1.24 km  ·  NE 47°"). The
+ * distance is a bare value.
+ */
+export function distanceParts(
+  leg: GeodesicLeg,
+  unit: string,
+): readonly [distance: SubtitlePart, direction: SubtitlePart] {
+  return [
+    { label: '', value: formatDistance(leg.distance, unit) },
+    {
+      label: `${translate(compassPointKey(leg.bearing))} `,
+      value: `${wholeDegrees(leg.bearing)}\u00b0`,
+    },
   ];
 }
