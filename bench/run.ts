@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './browser/app_page';
+import { bookmarksFixSuite } from './browser/bookmarks_fix';
 import { bookmarksSuite } from './browser/bookmarks_scale';
 import { buildWebApp } from './browser/build';
 import { coldStartSuite } from './browser/cold_start';
@@ -42,6 +43,7 @@ const allBrowserSuites: [string, Suite<string, BrowserBench>][] = [
   ['fix', fixCostSuite],
   ['formats', fixFormatsSuite],
   ['bookmarks', bookmarksSuite],
+  ['bookmarksfix', bookmarksFixSuite],
   ['memory', memorySuite],
 ];
 const PARTS = ['node', 'bundle', ...allBrowserSuites.map(([key]) => key)];

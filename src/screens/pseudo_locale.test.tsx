@@ -35,7 +35,8 @@ const BOOKMARK_NAME = 'Tower';
 const VALUES: readonly RegExp[] = [
   /-?\d+° \d+' \d+\.\d\d" [NSEW]/g, // degrees, minutes, seconds
   /-?\d+\.\d{6}/g, // decimal degrees
-  /(\+\/- )?\d+\.\d\d (m|ft|yd)/g, // distances, an accuracy with its sign
+  /(\+\/- )?\d+(\.\d+)? (m|km|ft|yd|mi)\b/g, // distances, an accuracy with its sign
+  /\b\d{1,3}°/g, // a bearing in whole degrees
   /(\d{1,2}\/\d{1,2}\/\d{4} )?\d{1,2}:\d\d:\d\d\u202f[AP]M/g, // times and dates
   new RegExp(`\\b${BOOKMARK_NAME}\\b`, 'g'),
 ];

@@ -2,8 +2,10 @@
  * Distance and direction between two positions on the WGS 84 ellipsoid, by GeographicLib's
  * geodesic solution (accurate to nanometres, also for nearly antipodal and polar pairs).
  */
-import { Geodesic } from 'geographiclib-geodesic';
+import geographiclib from 'geographiclib-geodesic';
 
+// The package is CommonJS: Node (the bench) sees only its default export, bundlers both.
+const { Geodesic } = geographiclib;
 const wgs84 = Geodesic.WGS84;
 const OUTPUT = Geodesic.DISTANCE | Geodesic.AZIMUTH;
 
