@@ -182,11 +182,13 @@ function DistanceLine({ bookmark, source }: { bookmark: LocationHistory; source:
               <span>
                 <bdi dir="ltr">{distance.value}</bdi>
               </span>
-              {SUBTITLE_SEPARATOR}
-              <span>
-                {direction.label}
-                <bdi dir="ltr">{direction.value}</bdi>
-              </span>
+              {direction && SUBTITLE_SEPARATOR}
+              {direction && (
+                <span>
+                  {direction.label}
+                  <bdi dir="ltr">{direction.value}</bdi>
+                </span>
+              )}
             </span>
           </div>
         );

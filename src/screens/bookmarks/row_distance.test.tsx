@@ -120,3 +120,15 @@ describe('the way to each bookmark', () => {
     expect(distanceLines()[0]?.textContent).toBe('55 m  ·  S 180°');
   });
 });
+
+describe('distanceParts', () => {
+  it.each([
+    { metres: 0, direction: null },
+    { metres: 0.49, direction: null },
+    { metres: 0.5, direction: { label: 'E ', value: '90°' } },
+    { metres: 1240, direction: { label: 'E ', value: '90°' } },
+  ])('gives a direction only away from the place: $metres m', ({ metres, direction }) => {
+    const [, shown] = rowTexts.distanceParts({ distance: metres, bearing: 90 }, 'meter');
+    expect(shown).toEqual(direction);
+  });
+});

@@ -64,20 +64,25 @@ export function bookmarkSubtitle(
   ];
 }
 
+/** Below this many metres the way has no direction worth showing: one stands at the place. */
+const DIRECTIONLESS_METRES = 0.5;
+
 /**
  * The line of the way to a bookmark: the distance in the unit family in force, then the
- * translated compass point with the bearing in whole degrees ("1.24 km  ·  NE 47°"). The
- * distance is a bare value.
+ * translated compass point with the bearing in whole degrees ("1.24 km  ·  NE 47°"); no
+ * direction at the place itself. The distance is a bare value.
  */
 export function distanceParts(
   leg: GeodesicLeg,
   unit: string,
-): readonly [distance: SubtitlePart, direction: SubtitlePart] {
+): readonly [distance: SubtitlePart, direction: SubtitlePart | null] {
   return [
     { label: '', value: formatDistance(leg.distance, unit) },
-    {
-      label: `${translate(compassPointKey(leg.bearing))} `,
-      value: `${wholeDegrees(leg.bearing)}\u00b0`,
-    },
+    leg.distance < DIRECTIONLESS_METRES
+      ? null
+      : {
+          label: `${translate(compassPointKey(leg.bearing))} `,
+          value: `${wholeDegrees(leg.bearing)}\u00b0`,
+        },
   ];
 }
