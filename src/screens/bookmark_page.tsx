@@ -2,7 +2,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { TitleBar } from '../components/title_bar';
 import type { Observable } from '../core/observable';
 import {
@@ -15,7 +15,7 @@ import { bookmarkSortOf } from '../services/bookmark_order';
 import { type BookmarkSort, PreferenceKey } from '../services/display_settings';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
-import { filterBookmarks, nameFolderFor } from './bookmarks/bookmark_search';
+import { nameFolderFor, type SearchResult, searchBookmarks } from './bookmarks/bookmark_search';
 import { useOrderedBookmarks } from './bookmarks/ordered_bookmarks';
 import { SearchBar } from './bookmarks/search_bar';
 import { SortMenu } from './bookmarks/sort_menu';
@@ -69,18 +69,20 @@ export function BookmarkPage() {
 
   const ordered = useOrderedBookmarks(list, order, locale, gpsService, hasFix);
   const folder = nameFolderFor(locale);
-  const shown = useMemo(
-    () => (query === null ? ordered : filterBookmarks(ordered, query, folder)),
-    [ordered, query, folder],
-  );
+  const lastSearch = useRef<SearchResult | null>(null);
+  const shown = useMemo(() => {
+    if (query === null) return ordered;
+    lastSearch.current = searchBookmarks(ordered, query, folder, lastSearch.current);
+    return lastSearch.current.matches;
+  }, [ordered, query, folder]);
 
   // Names are folded once the search opens, so that the first keystroke need not fold them.
   const searching = query !== null;
   useEffect(() => {
     if (!searching) return;
-    const timer = setTimeout(() => folder.foldAll(history.peek()), 0);
+    const timer = setTimeout(() => folder.foldedNames(ordered), 0);
     return () => clearTimeout(timer);
-  }, [searching, folder, history]);
+  }, [searching, folder, ordered]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

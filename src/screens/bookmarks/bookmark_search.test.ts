@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LocationHistory } from '../../models/location_history';
-import { filterBookmarks, foldForSearch, NameFolder, nameFolderFor } from './bookmark_search';
+import {
+  filterBookmarks,
+  foldForSearch,
+  NameFolder,
+  nameFolderFor,
+  searchBookmarks,
+} from './bookmark_search';
 
 const place = (name: string) => new LocationHistory(0, name, 1, 1, 0, 0);
 const names = (list: readonly LocationHistory[]) => list.map((bookmark) => bookmark.name);
@@ -66,5 +72,31 @@ describe('filterBookmarks', () => {
     expect(filterBookmarks([bookmark], 'istan', folder)).toEqual([bookmark]);
     // Turkish lowers I to ı: the English fold must not be reused.
     expect(filterBookmarks([bookmark], 'istan', nameFolderFor('tr'))).toEqual([]);
+  });
+});
+
+describe('searchBookmarks, typing on', () => {
+  const list = ['Place 1', 'Place 12', 'Place 2', 'Plaza 12', 'place 120'].map(place);
+
+  it('narrows from the last result as a fresh search would, and widens from the whole list', () => {
+    const folder = new NameFolder('en');
+    let result = searchBookmarks(list, 'pla', folder);
+    for (const query of ['plac', 'place 1', 'place 12', 'place 1', 'pla', 'za 1', 'z']) {
+      result = searchBookmarks(list, query, folder, result);
+      expect(names(result.matches)).toEqual(names(filterBookmarks(list, query, folder)));
+    }
+  });
+
+  it('keeps the same array while a longer query matches the same bookmarks', () => {
+    const folder = new NameFolder('en');
+    const first = searchBookmarks(list, 'place 12', folder);
+    expect(searchBookmarks(list, 'place 12', folder, first).matches).toBe(first.matches);
+    // Another list snapshot is searched whole.
+    const other = [...list, place('place 121')];
+    expect(names(searchBookmarks(other, 'place 12', folder, first).matches)).toEqual([
+      'Place 12',
+      'place 120',
+      'place 121',
+    ]);
   });
 });

@@ -32,9 +32,14 @@ export function foldForSearch(text: string, locale: string): string {
     .replaceAll('ς', 'σ');
 }
 
-/** The folded names of bookmarks for one interface language, each folded at its first need. */
+/**
+ * The folded names of bookmarks for one interface language: each name folded at its first need
+ * and kept with its bookmark, and the folded names of a list kept with that list snapshot, so
+ * that a keystroke reads an array rather than looking up every bookmark.
+ */
 export class NameFolder {
   private readonly folded = new WeakMap<LocationHistory, string>();
+  private readonly lists = new WeakMap<readonly LocationHistory[], readonly string[]>();
 
   constructor(readonly locale: string) {}
 
@@ -51,9 +56,14 @@ export class NameFolder {
     return name;
   }
 
-  /** Folds every name not folded yet, so that the first keystroke does not. */
-  foldAll(list: readonly LocationHistory[]): void {
-    for (const bookmark of list) this.foldedName(bookmark);
+  /** The folded names of a list, in its order; a new snapshot folds only the names it adds. */
+  foldedNames(list: readonly LocationHistory[]): readonly string[] {
+    let names = this.lists.get(list);
+    if (names === undefined) {
+      names = list.map((bookmark) => this.foldedName(bookmark));
+      this.lists.set(list, names);
+    }
+    return names;
   }
 }
 
@@ -65,16 +75,59 @@ export function nameFolderFor(locale: string): NameFolder {
   return lastFolder;
 }
 
+/** A search's result: the matching bookmarks, and where they are in the list searched. */
+export interface SearchResult {
+  readonly list: readonly LocationHistory[];
+  readonly folder: NameFolder;
+  /** The folded query. */
+  readonly query: string;
+  readonly matches: readonly LocationHistory[];
+  readonly indices: readonly number[];
+}
+
 /**
  * The bookmarks whose name contains `query`, ignoring case and accents, in the list's order; the
- * list itself for a query that folds to nothing.
+ * list itself for a query that folds to nothing. Given the result of the search before on the
+ * same list, a query that contains that one looks only at its matches (typing on narrows).
  */
+export function searchBookmarks(
+  list: readonly LocationHistory[],
+  query: string,
+  folder: NameFolder,
+  previous?: SearchResult | null,
+): SearchResult {
+  const wanted = folder.fold(query);
+  if (wanted === '') return { list, folder, query: wanted, matches: list, indices: [] };
+  const names = folder.foldedNames(list);
+  const matches: LocationHistory[] = [];
+  const indices: number[] = [];
+  const take = (i: number) => {
+    if ((names[i] as string).includes(wanted)) {
+      matches.push(list[i] as LocationHistory);
+      indices.push(i);
+    }
+  };
+  const narrows =
+    previous != null &&
+    previous.list === list &&
+    previous.folder === folder &&
+    previous.query !== '' &&
+    wanted.includes(previous.query);
+  if (narrows) {
+    for (const i of previous.indices) take(i);
+    // The same matches: the same array, so the list shown need not change.
+    if (matches.length === previous.matches.length) return { ...previous, query: wanted };
+  } else {
+    for (let i = 0; i < names.length; i++) take(i);
+  }
+  return { list, folder, query: wanted, matches, indices };
+}
+
+/** As `searchBookmarks`, the matching bookmarks alone. */
 export function filterBookmarks(
   list: readonly LocationHistory[],
   query: string,
   folder: NameFolder,
 ): readonly LocationHistory[] {
-  const wanted = folder.fold(query);
-  if (wanted === '') return list;
-  return list.filter((bookmark) => folder.foldedName(bookmark).includes(wanted));
+  return searchBookmarks(list, query, folder).matches;
 }

@@ -5,7 +5,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
@@ -19,10 +19,17 @@ const entries: readonly { value: BookmarkSort; label: MessageKey }[] = [
 ];
 
 /**
+ * Opening and closing times of the menu, as figures: MUI derives them from the menu's height,
+ * and reading it lays out the page in the middle of the tap that sorts the list.
+ */
+const MENU_TRANSITION = { enter: 300, exit: 300 } as const;
+
+/**
  * The sort button and its menu of orders, the one in force checked. Nearest first is offered
  * only with a position to measure from. While the menu is open the back action closes it.
+ * Memoised: a keystroke in the search renders the page, not the menu.
  */
-export function SortMenu({
+export const SortMenu = memo(function SortMenu({
   order,
   hasFix,
   backButton,
@@ -64,7 +71,13 @@ export function SortMenu({
       >
         <SortIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={button.current} open={open} onClose={() => setOpen(false)}>
+      <Menu
+        id={menuId}
+        anchorEl={button.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        transitionDuration={MENU_TRANSITION}
+      >
         {entries.map(({ value, label }) => (
           <MenuItem
             key={value}
@@ -81,4 +94,4 @@ export function SortMenu({
       </Menu>
     </>
   );
-}
+});
