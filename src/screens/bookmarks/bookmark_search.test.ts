@@ -87,10 +87,15 @@ describe('searchBookmarks, typing on', () => {
     }
   });
 
-  it('keeps the same array while a longer query matches the same bookmarks', () => {
+  it('keeps the same array while the query finds the same bookmarks, and the list when all match', () => {
     const folder = new NameFolder('en');
+    expect(searchBookmarks(list, 'l', folder).matches).toBe(list);
     const first = searchBookmarks(list, 'place 12', folder);
-    expect(searchBookmarks(list, 'place 12', folder, first).matches).toBe(first.matches);
+    expect(names(first.matches)).toEqual(['Place 12', 'place 120']);
+    const longer = searchBookmarks(list, 'place 12', folder, first);
+    expect(longer.matches).toBe(first.matches);
+    expect(searchBookmarks(list, 'ace 12', folder, longer).matches).toBe(first.matches);
+    expect(names(searchBookmarks(list, 'ce 1', folder, longer).matches)).toHaveLength(3);
     // Another list snapshot is searched whole.
     const other = [...list, place('place 121')];
     expect(names(searchBookmarks(other, 'place 12', folder, first).matches)).toEqual([

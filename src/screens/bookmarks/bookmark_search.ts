@@ -115,11 +115,21 @@ export function searchBookmarks(
     wanted.includes(previous.query);
   if (narrows) {
     for (const i of previous.indices) take(i);
-    // The same matches: the same array, so the list shown need not change.
-    if (matches.length === previous.matches.length) return { ...previous, query: wanted };
   } else {
     for (let i = 0; i < names.length; i++) take(i);
   }
+  // The same matches as before (a query that narrows or widens the last one and finds as many),
+  // or all of them: the same array, so that the list shown need not change.
+  const widens =
+    previous != null &&
+    previous.list === list &&
+    previous.folder === folder &&
+    previous.query.includes(wanted);
+  if ((narrows || widens) && matches.length === previous.matches.length) {
+    return { ...previous, query: wanted };
+  }
+  if (matches.length === list.length)
+    return { list, folder, query: wanted, matches: list, indices };
   return { list, folder, query: wanted, matches, indices };
 }
 
