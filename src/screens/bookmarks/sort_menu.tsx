@@ -84,6 +84,8 @@ export const SortMenu = memo(function SortMenu({
             role="menuitemradio"
             aria-checked={value === order}
             selected={value === order}
+            // No ripple: it renders and measures at the tap that sorts the list.
+            disableRipple
             disabled={value === BookmarkSort.nearest && !hasFix}
             onClick={() => choose(value)}
           >
