@@ -84,6 +84,22 @@ export function BookmarkPage() {
     return () => clearTimeout(timer);
   }, [searching, folder, ordered]);
 
+  // Elements kept while their inputs stay: a keystroke that finds the same bookmarks renders
+  // the title bar alone, not the list.
+  const notice = useMemo(() => <UnreadableNotice gpsService={gpsService} />, [gpsService]);
+  const empty = list.length === 0;
+  const content = useMemo(
+    () =>
+      empty ? (
+        <EmptyState />
+      ) : shown.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <BookmarkList bookmarks={shown} gpsService={gpsService} />
+      ),
+    [empty, shown, gpsService],
+  );
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TitleBar
@@ -117,14 +133,8 @@ export function BookmarkPage() {
           />
         )}
       </TitleBar>
-      <UnreadableNotice gpsService={gpsService} />
-      {list.length === 0 ? (
-        <EmptyState />
-      ) : shown.length === 0 ? (
-        <NoMatch />
-      ) : (
-        <BookmarkList bookmarks={shown} gpsService={gpsService} />
-      )}
+      {notice}
+      {content}
     </Box>
   );
 }
