@@ -11,7 +11,7 @@ import {
   seedBookmarks,
   tap,
 } from './app_page';
-import { describeWork, traced } from './trace';
+import { traced } from './trace';
 
 const BOOKMARKS = 10_000;
 /** Typed, then erased key by key, twice: every keystroke narrows or widens the list. */
@@ -19,8 +19,16 @@ const QUERY = 'place 12';
 const ROUNDS = 2;
 const SORT_ROUNDS = 3;
 
+const KEY_FLOOR_PATH = '/__bench_keys.html';
+
 type Key =
-  'keystrokeMedian' | 'keystrokeP95' | 'sortNewest' | 'sortName' | 'sortNearest' | 'sortWorst';
+  | 'keystrokeFloor'
+  | 'keystrokeMedian'
+  | 'keystrokeP95'
+  | 'sortNewest'
+  | 'sortName'
+  | 'sortNearest'
+  | 'sortWorst';
 
 type Labels = Record<string, string>;
 
@@ -100,9 +108,48 @@ async function keystroke(page: Page, key: string, count: number): Promise<void> 
   await page.waitForTimeout(100);
 }
 
+/** Types the query and erases it, `ROUNDS` times, traced: the main-thread work of each key. */
+async function keystrokeWork(page: Page): Promise<number[]> {
+  await markKeystrokes(page);
+  const keys = [...QUERY].map((char) => (char === ' ' ? 'Space' : char));
+  const { trace } = await traced(page, async () => {
+    let count = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of keys) await keystroke(page, key, ++count);
+      for (const _ of keys) await keystroke(page, 'Backspace', ++count);
+    }
+  });
+  const starts = trace.marks('bench:keydown');
+  const ends = trace.marks('bench:key-end');
+  const work = starts.map((start, i) => trace.busyBetween(start, ends[i] ?? start));
+  if (work.length === 0) throw new Error('no keystroke found in the trace');
+  return work;
+}
+
+/** The least a keystroke costs here: the same keys in a plain field on a static page. */
+async function keystrokeFloor(bench: BrowserBench): Promise<number[]> {
+  bench.server.setPage({
+    path: KEY_FLOOR_PATH,
+    html: '<!doctype html><meta name="viewport" content="width=device-width"><input id="q" type="search" autofocus>',
+  });
+  const { page, close } = await openPage(bench);
+  try {
+    await page.goto(KEY_FLOOR_PATH);
+    await page.locator('#q').focus();
+    return await keystrokeWork(page);
+  } finally {
+    await close();
+  }
+}
+
 export const bookmarksSearchSuite: Suite<Key, BrowserBench> = {
   title: `Search and sort on the bookmarks page (CPU ×4; ${BOOKMARKS.toLocaleString('en')} bookmarks)`,
   specs: {
+    keystrokeFloor: {
+      name: 'Floor: one keystroke in a plain field on a static page, median',
+      unit: 'ms',
+      digits: 1,
+    },
     keystrokeMedian: {
       feel: 'Search: one keystroke, main-thread work (10,000 bookmarks)',
       name: `Main-thread work of one keystroke in the search field, keydown to painted list, median of ${QUERY.length * 2 * ROUNDS}`,
@@ -145,6 +192,11 @@ export const bookmarksSearchSuite: Suite<Key, BrowserBench> = {
 
   async run(bench, out) {
     const labels = catalogueFor(await loadCatalogues(bench.projectRoot), 'en').texts as Labels;
+    let floor: number | undefined;
+    await out.attempt(['keystrokeFloor'], async () => {
+      floor = median(await keystrokeFloor(bench));
+      out.set('keystrokeFloor', floor);
+    });
     const { page, close } = await openPage(bench);
     try {
       out.log(`writing ${BOOKMARKS} bookmarks into the browser's file store`);
@@ -194,25 +246,13 @@ export const bookmarksSearchSuite: Suite<Key, BrowserBench> = {
           page.getByRole('button', { name: labels['search-bookmarks'], exact: true }),
         );
         await page.getByRole('searchbox').waitFor();
-        // The names are folded once the search opens: not part of a keystroke.
+        // The names are folded once the search opens: not counted in a keystroke.
         await page.waitForTimeout(1000);
-        await markKeystrokes(page);
-        const keys = [...QUERY].map((char) => (char === ' ' ? 'Space' : char));
-        const { trace } = await traced(page, async () => {
-          let count = 0;
-          for (let round = 0; round < ROUNDS; round++) {
-            for (const key of keys) await keystroke(page, key, ++count);
-            for (const _ of keys) await keystroke(page, 'Backspace', ++count);
-          }
-        });
-        const starts = trace.marks('bench:keydown');
-        const ends = trace.marks('bench:key-end');
-        const windows = starts.map((start, i) => trace.tasksBetween(start, ends[i] ?? start));
-        const work = windows.map((tasks) => tasks.reduce((sum, task) => sum + task.duration, 0));
-        if (work.length === 0) throw new Error('no keystroke found in the trace');
-        const note = `${work.length} keystrokes ("${QUERY}" typed and erased, ${ROUNDS}×); max ${Math.max(...work).toFixed(1)} ms; ${describeWork(windows.flat(), work.length)} per keystroke`;
-        out.set('keystrokeMedian', median(work), { note });
-        out.set('keystrokeP95', percentile(work, 95));
+        const work = await keystrokeWork(page);
+        const note = `${work.length} keystrokes ("${QUERY}" typed and erased, ${ROUNDS}×); max ${Math.max(...work).toFixed(1)} ms${floor === undefined ? '' : '; floor: the same keys in a plain field on a static page'}`;
+        const withFloor = floor === undefined ? {} : { floor };
+        out.set('keystrokeMedian', median(work), { ...withFloor, note });
+        out.set('keystrokeP95', percentile(work, 95), withFloor);
       });
     } finally {
       await close();

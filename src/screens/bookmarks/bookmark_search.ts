@@ -2,8 +2,8 @@ import type { LocationHistory } from '../../models/location_history';
 
 /**
  * Search by folded text: each name is folded once (kept per bookmark object) and each keystroke
- * only looks for the folded query inside the folded names. A collator cannot find a part of a
- * text, only compare whole texts, so matching with one would cost a comparison per position of
+ * only looks for the folded query inside the folded names. A collator cannot find a text inside
+ * another, only compare whole texts, so matching with one would cost a comparison per position of
  * every name at every keystroke.
  */
 
