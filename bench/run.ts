@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './browser/app_page';
 import { bookmarksFixSuite } from './browser/bookmarks_fix';
 import { bookmarksSuite } from './browser/bookmarks_scale';
+import { bookmarksSearchSuite } from './browser/bookmarks_search';
 import { buildWebApp } from './browser/build';
 import { coldStartSuite } from './browser/cold_start';
 import { fixCostSuite } from './browser/fix_cost';
@@ -44,6 +45,7 @@ const allBrowserSuites: [string, Suite<string, BrowserBench>][] = [
   ['formats', fixFormatsSuite],
   ['bookmarks', bookmarksSuite],
   ['bookmarksfix', bookmarksFixSuite],
+  ['search', bookmarksSearchSuite],
   ['memory', memorySuite],
 ];
 const PARTS = ['node', 'bundle', ...allBrowserSuites.map(([key]) => key)];

@@ -481,3 +481,155 @@ describe('BookmarkPage rename and undo', () => {
     expect(names()).toEqual(['B', 'C']);
   });
 });
+
+const titles = () => rows().map((row) => rowTexts(row)[0]);
+
+describe('BookmarkPage search', () => {
+  const places = ['Café de Flore', 'Straße 12', 'cafe noir', 'Tower'].map((name) =>
+    bookmark({ name }),
+  );
+
+  it('narrows the list as one types, says when nothing matches, and clears back to all', async () => {
+    const page = openPage(places);
+    await page.user.click(screen.getByRole('button', { name: 'Search bookmarks' }));
+    const field = screen.getByRole('searchbox', { name: 'Search bookmarks' });
+    expect(field).toHaveFocus();
+    expect(titles()).toHaveLength(4);
+
+    await page.user.type(field, 'CAFE');
+    expect(titles()).toEqual(['Café de Flore', 'cafe noir']);
+    await page.user.type(field, 'z');
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('No bookmarks match')).toBeVisible();
+
+    await page.user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(titles()).toEqual(places.map((place) => place.name));
+    expect(screen.queryByText('No bookmarks match')).toBeNull();
+  });
+
+  it.each([
+    {
+      how: 'the close button',
+      close: (page: ReturnType<typeof openPage>) =>
+        page.user.click(screen.getByRole('button', { name: 'Close search' })),
+    },
+    {
+      how: 'the back button',
+      close: async (page: ReturnType<typeof openPage>) => {
+        act(() => {
+          expect(page.backButton.press()).toBe(true);
+        });
+      },
+    },
+  ])('closes with $how and shows the whole list again', async ({ close }) => {
+    const page = openPage(places);
+    await page.user.click(screen.getByRole('button', { name: 'Search bookmarks' }));
+    await page.user.type(screen.getByRole('searchbox'), 'strasse');
+    expect(titles()).toEqual(['Straße 12']);
+
+    await close(page);
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(titles()).toEqual(places.map((place) => place.name));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('My Bookmark');
+    expect(page.backButton.press()).toBe(false);
+    // Opened again, the search starts empty.
+    await page.user.click(screen.getByRole('button', { name: 'Search bookmarks' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+  });
+
+  it('searches the list in the order chosen, and the stored list stays as it was', async () => {
+    const page = openPage(places, { preferences: { bookmarkSort: 'newest' } });
+    await page.user.click(screen.getByRole('button', { name: 'Search bookmarks' }));
+    await page.user.type(screen.getByRole('searchbox'), 'caf');
+    expect(titles()).toEqual(['cafe noir', 'Café de Flore']);
+    expect(page.gpsService.historyList.peek()).toEqual(places);
+  });
+});
+
+describe('BookmarkPage sort', () => {
+  const stored = [
+    bookmark({ name: 'Tower', latitude: 48.85837, longitude: 2.294481 }),
+    bookmark({ name: 'arch', latitude: 48.873792, longitude: 2.295028 }),
+    bookmark({ name: 'Louvre', latitude: 48.860611, longitude: 2.337644 }),
+  ];
+  const storedNames = stored.map((place) => place.name);
+
+  async function chooseOrder(page: ReturnType<typeof openPage>, label: string) {
+    await page.user.click(screen.getByRole('button', { name: 'Sort' }));
+    await page.user.click(screen.getByRole('menuitemradio', { name: label }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+  }
+
+  it('shows the stored order by default and for an unknown stored order', () => {
+    openPage(stored, { preferences: { bookmarkSort: 'tallest' } });
+    expect(titles()).toEqual(storedNames);
+  });
+
+  it.each([
+    { label: 'Newest first', value: 'newest', order: ['Louvre', 'arch', 'Tower'] },
+    { label: 'Name', value: 'name', order: ['arch', 'Louvre', 'Tower'] },
+  ])('stores $label as $value, and a new page shows it', async ({ label, value, order }) => {
+    const page = openPage(stored);
+    await chooseOrder(page, label);
+    expect(titles()).toEqual(order);
+    expect(page.preferences.writes).toEqual([['bookmarkSort', value]]);
+    expect(page.gpsService.historyList.peek()).toEqual(stored);
+
+    cleanup();
+    openPage(stored, { preferences: { bookmarkSort: value } });
+    expect(titles()).toEqual(order);
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(screen.getByRole('button', { name: 'Sort' }));
+    expect(screen.getByRole('menuitemradio', { name: label })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+
+  it('offers nearest first only after a fix, then sorts by distance and again after a move', async () => {
+    const page = openPage(stored, { preferences: { bookmarkSort: 'nearest' } });
+    // Chosen before, but no position yet: the stored order, and the entry cannot be chosen.
+    expect(titles()).toEqual(storedNames);
+    await page.user.click(screen.getByRole('button', { name: 'Sort' }));
+    expect(screen.getByRole('menuitemradio', { name: 'Nearest first' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await page.user.keyboard('{Escape}');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+
+    await act(async () => {
+      await page.gpsService.initializeApp();
+      // Beside the Louvre.
+      page.location.push({ latitude: 48.8606, longitude: 2.3376, accuracy: 5, altitude: 30 });
+    });
+    expect(titles()).toEqual(['Louvre', 'Tower', 'arch']);
+
+    // Beside the tower, half a second later: sorted again once a second since the last sort is over.
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => {
+      page.location.push({ latitude: 48.8583, longitude: 2.2945, accuracy: 5, altitude: 30 });
+    });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(titles()).toEqual(['Louvre', 'Tower', 'arch']);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(titles()).toEqual(['Tower', 'arch', 'Louvre']);
+    expect(page.gpsService.historyList.peek()).toEqual(stored);
+  });
+
+  it('closes the sort menu with the back button, leaving the order as it was', async () => {
+    const page = openPage(stored);
+    await page.user.click(screen.getByRole('button', { name: 'Sort' }));
+    expect(screen.getByRole('menu')).toBeVisible();
+    act(() => {
+      expect(page.backButton.press()).toBe(true);
+    });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(titles()).toEqual(storedNames);
+    expect(page.preferences.writes).toEqual([]);
+  });
+});

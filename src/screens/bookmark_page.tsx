@@ -1,11 +1,24 @@
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { Observe } from '../components/observe';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { TitleBar } from '../components/title_bar';
-import { translate } from '../l10n/translate';
+import type { Observable } from '../core/observable';
+import {
+  getLocaleVersion,
+  getServedLanguageTag,
+  subscribeToLocale,
+  translate,
+} from '../l10n/translate';
+import { bookmarkSortOf } from '../services/bookmark_order';
+import { type BookmarkSort, PreferenceKey } from '../services/display_settings';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
+import { nameFolderFor, type SearchResult, searchBookmarks } from './bookmarks/bookmark_search';
+import { useOrderedBookmarks } from './bookmarks/ordered_bookmarks';
+import { SearchBar } from './bookmarks/search_bar';
+import { SortMenu } from './bookmarks/sort_menu';
 import { UndoDeleteSnackbar } from './bookmarks/undo_snackbar';
 import { UnreadableNotice } from './bookmarks/unreadable_notice';
 import { useScreenContext } from './screen_context';
@@ -13,29 +26,127 @@ import { useScreenContext } from './screen_context';
 /** Kept once the page has been shown: the list's style sheet, parsed once in a run. */
 export { BookmarkListSheet as LastingPart } from './bookmarks/bookmark_list';
 
+/** The value of an observable, rendering again when it changes. */
+function useObservable<T extends boolean>(source: Observable<T>): T {
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  return useSyncExternalStore(subscribe, () => source.peek());
+}
+
 /**
- * The bookmarks page: the saved positions in list order, or the empty state when there are none,
- * below a notice of stored bookmarks that could not be read, while there is one.
+ * The bookmarks page: the saved positions in the chosen order, narrowed by the search while it
+ * is open, or the empty state when there are none, below a notice of stored bookmarks that could
+ * not be read, while there is one. The order and the search only change the view: the stored
+ * list stays as it is.
  */
 export function BookmarkPage() {
-  const { registry } = useScreenContext();
+  const { registry, ports } = useScreenContext();
   const [gpsService] = useState(() => registry.lookup(GPSService));
+  const history = gpsService.historyList;
+  const subscribeToList = useCallback(
+    (listener: () => void) => history.subscribe(listener),
+    [history],
+  );
+  const list = useSyncExternalStore(subscribeToList, () => history.peek());
+  const hasFix = useObservable(gpsService.hasFix);
+  useSyncExternalStore(subscribeToLocale, getLocaleVersion);
+  const locale = getServedLanguageTag() ?? 'en';
+
+  const [order, setOrder] = useState<BookmarkSort>(() =>
+    bookmarkSortOf(ports.preferences.get(PreferenceKey.bookmarkSort)),
+  );
+  const chooseOrder = useCallback(
+    (next: BookmarkSort) => {
+      setOrder(next);
+      ports.preferences.set(PreferenceKey.bookmarkSort, next).catch((error: unknown) => {
+        ports.log(`sort not stored: ${error instanceof Error ? error.message : error}`);
+      });
+    },
+    [ports],
+  );
+
+  /** The search text; null while the search is closed. */
+  const [query, setQuery] = useState<string | null>(null);
+  const closeSearch = useCallback(() => setQuery(null), []);
+
+  const ordered = useOrderedBookmarks(list, order, locale, gpsService, hasFix);
+  const folder = nameFolderFor(locale);
+  const lastSearch = useRef<SearchResult | null>(null);
+  const shown = useMemo(() => {
+    if (query === null) return ordered;
+    lastSearch.current = searchBookmarks(ordered, query, folder, lastSearch.current);
+    return lastSearch.current.matches;
+  }, [ordered, query, folder]);
+
+  // Names are folded once the search opens, so that the first keystroke need not fold them.
+  const searching = query !== null;
+  useEffect(() => {
+    if (!searching) return;
+    const timer = setTimeout(() => folder.foldedNames(ordered), 0);
+    return () => clearTimeout(timer);
+  }, [searching, folder, ordered]);
+
+  // Elements kept while their inputs stay: a keystroke that finds the same bookmarks renders
+  // the title bar alone, not the list.
+  const notice = useMemo(() => <UnreadableNotice gpsService={gpsService} />, [gpsService]);
+  const empty = list.length === 0;
+  const content = useMemo(
+    () =>
+      empty ? (
+        <EmptyState />
+      ) : shown.length === 0 ? (
+        <NoMatch />
+      ) : (
+        <BookmarkList bookmarks={shown} gpsService={gpsService} />
+      ),
+    [empty, shown, gpsService],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <TitleBar title={translate('my-bookmark')} />
-      <UnreadableNotice gpsService={gpsService} />
-      <Observe>
-        {() => {
-          const bookmarks = gpsService.historyList.items;
-          return bookmarks.length === 0 ? (
-            <EmptyState />
-          ) : (
-            <BookmarkList bookmarks={bookmarks} gpsService={gpsService} />
-          );
-        }}
-      </Observe>
+      <TitleBar
+        title={translate('my-bookmark')}
+        replacement={
+          query === null ? undefined : (
+            <SearchBar
+              query={query}
+              backButton={ports.backButton}
+              onChange={setQuery}
+              onClose={closeSearch}
+            />
+          )
+        }
+      >
+        {query === null && list.length > 0 && (
+          <IconButton
+            color="inherit"
+            aria-label={translate('search-bookmarks')}
+            onClick={() => setQuery('')}
+          >
+            <SearchIcon />
+          </IconButton>
+        )}
+        {list.length > 0 && (
+          <SortMenu
+            order={order}
+            hasFix={hasFix}
+            backButton={ports.backButton}
+            onChoose={chooseOrder}
+          />
+        )}
+      </TitleBar>
+      {notice}
+      {content}
       <UndoDeleteSnackbar gpsService={gpsService} />
+    </Box>
+  );
+}
+
+function NoMatch() {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, px: 3, py: 4, textAlign: 'center' }}>
+      <Typography variant="body1" color="text.secondary" role="status">
+        {translate('no-bookmarks-match')}
+      </Typography>
     </Box>
   );
 }

@@ -8,7 +8,17 @@ export const PreferenceKey = {
   mapLink: 'mapLink',
   rate: 'rate',
   privacyPolicy: 'privacy-policy',
+  bookmarkSort: 'bookmarkSort',
 } as const;
+
+/** The orders the bookmarks page can show its list in; the stored order is oldest first. */
+export const BookmarkSort = {
+  oldest: 'oldest',
+  newest: 'newest',
+  name: 'name',
+  nearest: 'nearest',
+} as const;
+export type BookmarkSort = (typeof BookmarkSort)[keyof typeof BookmarkSort];
 
 export const CoordinateFormat = {
   dms: 'dms',
