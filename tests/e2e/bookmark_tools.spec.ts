@@ -34,17 +34,27 @@ async function chooseFromMenu(page: Page, name: string, entry: string): Promise<
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('rename, then be guided back by the arrow as the compass turns and the position moves', async ({
+test('rename, search, sort, then be guided back by the arrow as the compass turns and the position moves', async ({
   page,
   pageErrors,
 }) => {
   // The emulated position stands still longer than the watch's time limit, which the position
   // stream reports as an uncaught failure; the app keeps the last fix.
   pageErrors.allow(/position stream failed/);
-  // The compass reads north before the page opens it; the orientation sensors are allowed.
-  await page.context().grantPermissions(['accelerometer', 'gyroscope', 'magnetometer']);
+  // The compass reads north before the page opens it.
   await setHeading(page, 0);
   await openWithFix(page);
+  // A grant replaces the earlier ones: location and clipboard again, and the orientation sensors.
+  await page
+    .context()
+    .grantPermissions([
+      'geolocation',
+      'clipboard-read',
+      'clipboard-write',
+      'accelerometer',
+      'gyroscope',
+      'magnetometer',
+    ]);
   await saveHere(page, 'Car');
   await setPosition(page, north);
   await expect(page.getByTestId('latitude')).toContainText('48° 51\' 33.73" N');
@@ -61,12 +71,29 @@ test('rename, then be guided back by the arrow as the compass turns and the posi
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(row(page, 'My car')).toBeVisible();
 
+  // The search ignores case and accents; closing it shows the whole list again.
+  const titles = page.locator('.bookmark-row-title');
+  await page.getByRole('button', { name: 'Search bookmarks' }).click();
+  await page.getByRole('searchbox', { name: 'Search bookmarks' }).fill('CÄR');
+  await expect(titles).toHaveText(['My car']);
+  await page.getByRole('searchbox', { name: 'Search bookmarks' }).fill('boat');
+  await expect(page.getByText('No bookmarks match')).toBeVisible();
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(titles).toHaveText(['My car', 'Tent']);
+
+  // Nearest first, from the tent; the choice outlives a reload, the stored order stays.
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await page.getByRole('menuitemradio', { name: 'Nearest first' }).click();
+  await expect(titles).toHaveText(['Tent', 'My car']);
+  await page.reload();
+  await openBookmarks(page);
+  await expect(titles).toHaveText(['Tent', 'My car']);
+
   await chooseFromMenu(page, 'My car', 'Guide me');
   const guide = page.getByRole('dialog', { name: 'My car' });
   await expect(guide.getByTestId('guide-distance')).toHaveText('111 m');
   const arrow = guide.locator('.guide-arrow');
   await expect(arrow).toHaveAttribute('data-angle', '180');
-  console.log('DBG', await guide.innerText());
   await setHeading(page, 90);
   await expect(arrow).toHaveAttribute('data-angle', '90');
 

@@ -5,6 +5,7 @@ import {
   grantLocation,
   openBookmarks,
   openWithFix,
+  setHeading,
   setPosition,
   tab,
   test,
@@ -46,6 +47,62 @@ test('screenshots of the location page in MGRS and of every setting', async ({ p
   await tab(page, 'Location').click();
   await expect(page.getByRole('button', { name: /MGRS/ })).toContainText('31U DQ');
   await page.screenshot({ path: 'docs/screen-location-mgrs.png' });
+});
+
+test('screenshots of the list with distances, a search and the guide', async ({
+  page,
+  pageErrors,
+}) => {
+  // The emulated position stands still longer than the watch's time limit, which the position
+  // stream reports as an uncaught failure; the app keeps the last fix.
+  pageErrors.allow(/position stream failed/);
+  await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
+  await setHeading(page, 30);
+  await openWithFix(page);
+  await page
+    .context()
+    .grantPermissions([
+      'geolocation',
+      'clipboard-read',
+      'clipboard-write',
+      'accelerometer',
+      'gyroscope',
+      'magnetometer',
+    ]);
+  const places = [
+    { name: 'Tour Eiffel', latitude: 48.85837, longitude: 2.294481 },
+    { name: 'Car park', latitude: 48.8552, longitude: 2.2986 },
+    { name: 'Café on the corner', latitude: 48.8569, longitude: 2.2893 },
+  ];
+  for (const place of places) {
+    await setPosition(page, { ...place, accuracy: 3.9, altitude: 35 });
+    await expect(page.getByTestId('latitude')).not.toContainText('-');
+    await page.getByRole('button', { name: /add bookmark/i }).click();
+    await page.getByRole('dialog').getByLabel('Location name').fill(place.name);
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await dismissTestAd(page, 2500);
+  }
+  // Standing a little north-east of the tower.
+  await setPosition(page, { latitude: 48.8611, longitude: 2.2987, accuracy: 4.2, altitude: 34 });
+  await openBookmarks(page);
+  await expect(page.locator('.bookmark-row-distance').first()).toBeVisible();
+  await page.screenshot({ path: 'docs/screen-bookmarks-distances.png' });
+
+  await page.getByRole('button', { name: 'Search bookmarks' }).click();
+  await page.getByRole('searchbox', { name: 'Search bookmarks' }).fill('cafe');
+  await expect(page.locator('.bookmark-row-title')).toHaveText(['Café on the corner']);
+  await page.screenshot({ path: 'docs/screen-bookmarks-search.png' });
+  await page.getByRole('button', { name: 'Close search' }).click();
+
+  await page
+    .locator('.bookmark-row')
+    .filter({ hasText: 'Tour Eiffel' })
+    .getByRole('button', { name: /more actions/i })
+    .click();
+  await page.getByRole('menuitem', { name: 'Guide me' }).click();
+  const guide = page.getByRole('dialog', { name: 'Tour Eiffel' });
+  await expect(guide.locator('.guide-arrow')).not.toHaveAttribute('data-angle', 'none');
+  await page.screenshot({ path: 'docs/screen-guide.png', animations: 'disabled' });
 });
 
 test.describe('in Hebrew', () => {
