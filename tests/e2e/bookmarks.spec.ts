@@ -2,7 +2,7 @@ import { clipboardText, dismissTestAd, expect, openBookmarks, openWithFix, test 
 
 /** The menu buttons of the bookmark rows. */
 function rowMenu(page: import('@playwright/test').Page) {
-  return page.locator('button[aria-haspopup="menu"]');
+  return page.locator('main .bookmark-row-menu');
 }
 
 async function saveBookmark(page: import('@playwright/test').Page, name: string) {

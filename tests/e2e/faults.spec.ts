@@ -225,7 +225,7 @@ test('share unavailable: the share actions do nothing visible, and the app goes 
   await expectCopyWorks(page);
   await saveBookmark(page, 'Shared nowhere');
   await openBookmarks(page);
-  await page.locator('button[aria-haspopup="menu"]').first().click();
+  await page.locator('main .bookmark-row-menu').first().click();
   await page.getByRole('menuitem', { name: 'Share' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
   await tab(page, 'Location').click();

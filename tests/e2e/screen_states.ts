@@ -46,7 +46,7 @@ export async function showTab(page: Page, index: 0 | 1 | 2): Promise<void> {
 
 /** Opens the menu of the first bookmark row. */
 export async function openRowMenu(page: Page) {
-  await page.locator('button[aria-haspopup="menu"]').first().click();
+  await page.locator('main .bookmark-row-menu').first().click();
   const menu = page.getByRole('menu');
   // Measured and checked once it has grown to its full size.
   const paper = page.locator('.MuiMenu-paper');

@@ -49,7 +49,7 @@ async function mainFlows(page: Page): Promise<void> {
   await openBookmarks(page);
   await expect(page.getByText(SECRET_NAME)).toBeVisible();
   for (const entry of ['Copy', 'Share']) {
-    await page.locator('button[aria-haspopup="menu"]').first().click();
+    await page.locator('main .bookmark-row-menu').first().click();
     await page.getByRole('menuitem', { name: entry }).click();
   }
   await tab(page, 'Location').click();

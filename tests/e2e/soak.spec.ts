@@ -165,7 +165,7 @@ test(`soak: ${FIXES} fixes with bookmarks saved and deleted, heap flat, every bo
       if (action % 3 === 0 && expected.length > 0) {
         // Delete the oldest bookmark from its row menu.
         await openBookmarks(page);
-        await page.locator('button[aria-haspopup="menu"]').first().click();
+        await page.locator('main .bookmark-row-menu').first().click();
         await page.getByRole('menuitem', { name: 'Delete' }).click();
         await expect(page.getByRole('menu')).toHaveCount(0);
         expected.shift();

@@ -55,14 +55,15 @@ test.describe('on a 360 px wide phone', () => {
 
     await saveBookmark(page, 'Home');
     await showTab(page, 1);
-    await check('bookmarks page', 4);
+    // Search, sort, the row's menu button, three tabs.
+    await check('bookmarks page', 6);
     await openRowMenu(page);
-    await check('row menu', 5);
+    await check('row menu', 7);
     await page.keyboard.press('Escape');
 
     await showTab(page, 2);
-    // Two entry tiles, eleven radios, three tabs.
-    await check('settings page', 16);
+    // Two entry tiles, eighteen radios, three tabs.
+    await check('settings page', 23);
     expect(errors).toEqual([]);
   });
 });
@@ -122,7 +123,7 @@ test('each control reached by Tab shows a focus ring; a tapped one does not', as
   ]);
 
   await showTab(page, 1);
-  await page.locator('button[aria-haspopup="menu"]').first().focus();
+  await page.locator('main .bookmark-row-menu').first().focus();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Tab');
   expect((await focusRing(page))?.ring).toBe('solid 3px');
