@@ -70,4 +70,9 @@ describe('the start-up bundle', () => {
     expect(graph).not.toContain('src/utils/grid_reference.ts');
     expect([...packages].filter((name) => /^(geodesy|open-location-code)/.test(name))).toEqual([]);
   });
+
+  it('takes no geodesic code: it loads with the pages that show the way to a place', () => {
+    expect(graph).not.toContain('src/utils/geodesic.ts');
+    expect([...packages].filter((name) => name.startsWith('geographiclib'))).toEqual([]);
+  });
 });

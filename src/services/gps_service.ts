@@ -21,7 +21,6 @@ import {
   convertToYard,
   NO_VALUE_TEXT,
 } from '../utils/convertor';
-import { type GeodesicLeg, geodesicInverse } from '../utils/geodesic';
 import { AdService } from './ad_service';
 import { BookmarkStore, type DocumentStore } from './bookmark_store';
 import {
@@ -361,15 +360,6 @@ export class GPSService {
     const text = gridReference(system, latitude, longitude, limit);
     if (text === undefined) return unfound(NO_VALUE_TEXT);
     return text === null ? unfound(translate('outside-utm')) : { system, text, found: true };
-  }
-
-  /**
-   * The way from the current position to a place: geodesic distance and initial bearing; null
-   * before the first fix. Reads the position, so a region showing it follows every fix.
-   */
-  legTo(latitude: number, longitude: number): GeodesicLeg | null {
-    if (!this.hasFix.value) return null;
-    return geodesicInverse(this.latitude.value, this.longitude.value, latitude, longitude);
   }
 
   /** Both coordinates in decimal degrees, "48.858370, 2.294481"; "-" for a position at 0, 0. */

@@ -6,6 +6,7 @@ import { translateWith } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import type { GPSService } from '../../services/gps_service';
 import type { PositionRenderer } from '../../services/reports';
+import { type PositionSource, wayTo } from '../../services/way_to_place';
 import { AppColors } from '../../ui/theme';
 import {
   bookmarkSubtitle,
@@ -15,7 +16,7 @@ import {
 } from './row_texts';
 
 /** What a row needs of the location service: its texts, and the way from the current position. */
-export type RowSource = PositionRenderer & Pick<GPSService, 'legTo' | 'distanceUnit'>;
+export type RowSource = PositionRenderer & PositionSource & Pick<GPSService, 'distanceUnit'>;
 
 /** Class names of a row's parts; the one style sheet below gives them their look. */
 export const RowClass = {
@@ -171,7 +172,7 @@ function DistanceLine({ bookmark, source }: { bookmark: LocationHistory; source:
   return (
     <Observe>
       {() => {
-        const leg = source.legTo(bookmark.latitude, bookmark.longitude);
+        const leg = wayTo(source, bookmark.latitude, bookmark.longitude);
         if (leg === null) return null;
         const [distance, direction] = distanceParts(leg, source.distanceUnit.value);
         // The elements of a subtitle line written out, with no component inside: this renders

@@ -3,6 +3,7 @@ import type { LocationHistory } from '../../models/location_history';
 import { sameOrder, sortBookmarks } from '../../services/bookmark_order';
 import { BookmarkSort } from '../../services/display_settings';
 import type { GPSService } from '../../services/gps_service';
+import { wayTo } from '../../services/way_to_place';
 
 /**
  * Nearest first is sorted again after a move at most once a second: a sort measures the way to
@@ -40,7 +41,7 @@ export function useOrderedBookmarks(
     const next = sortBookmarks(list, order, {
       compareNames: collator.compare,
       distanceTo: (bookmark) =>
-        gpsService.legTo(bookmark.latitude, bookmark.longitude)?.distance ?? null,
+        wayTo(gpsService, bookmark.latitude, bookmark.longitude)?.distance ?? null,
     });
     return sameOrder(next, last.current) ? last.current : next;
   }, [list, order, collator, gpsService, hasFix, moves]);

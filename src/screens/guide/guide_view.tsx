@@ -9,6 +9,7 @@ import { TitleBar } from '../../components/title_bar';
 import { translate, translateWith, valueInText } from '../../l10n/translate';
 import type { LocationHistory } from '../../models/location_history';
 import { GPSService } from '../../services/gps_service';
+import { wayTo } from '../../services/way_to_place';
 import { directionNameKey, formatDistance } from '../../utils/distance_text';
 import { useScreenContext } from '../screen_context';
 import { GuideArrow } from './guide_arrow';
@@ -82,7 +83,7 @@ export function GuideView({ bookmark, onClose }: GuideViewProps) {
  * component, so that the region sees every observable it reads.
  */
 function readout(gpsService: GPSService, bookmark: LocationHistory, compass: number | null) {
-  const leg = gpsService.legTo(bookmark.latitude, bookmark.longitude);
+  const leg = wayTo(gpsService, bookmark.latitude, bookmark.longitude);
   const accuracy = gpsService.accuracy.value;
   const unit = gpsService.distanceUnit.value;
   const { source, heading } = chooseHeading(compass, gpsService.course.value);
