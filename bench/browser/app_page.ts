@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { stringifyJson } from '../../src/core/json';
 import { LocationHistory } from '../../src/models/location_history';
 import { StorageKey } from '../../src/services/bookmark_store';
+import { type TapToPaint, tapToPaint } from '../tap_timing';
 import { phoneContext, throttleCpu } from './launch';
 import { installProbe, NAME_HELPER_SCRIPT, type PaintTimes } from './probe';
 import type { StaticServer } from './static_server';
@@ -156,4 +157,62 @@ export async function seedBookmarks(bench: BrowserBench, page: Page, count: numb
     });
     db.close();
   }, content);
+}
+
+/** What shows a tap's result: an element gone, or a text shown. */
+export type TapResult = { absent: string } | { absentLabel: string } | { text: string };
+
+declare global {
+  interface Window {
+    __benchResult?: Promise<{ seen: number; painted: number }>;
+  }
+}
+
+/**
+ * Taps `target` with no trace running and times it to the paint that shows `result`, with the
+ * Event Timing entry of the tap (see `tapToPaint`).
+ */
+export async function timedTap(
+  page: Page,
+  target: Locator,
+  result: TapResult,
+): Promise<TapToPaint> {
+  const since = await page.evaluate((expected) => {
+    const probe = window.__bench;
+    window.__benchResult =
+      'text' in expected
+        ? probe.whenTextShown(expected.text)
+        : probe.whenAbsent(
+            'absent' in expected
+              ? expected.absent
+              : `[aria-label="${CSS.escape(expected.absentLabel)}"]`,
+          );
+    return performance.now();
+  }, result);
+  await tap(page, target);
+  const observed = await page.evaluate(async (from) => {
+    const probe = window.__bench;
+    const shown = await (window.__benchResult as Promise<{ seen: number; painted: number }>);
+    // Event Timing entries come after the frame they end with: wait for the tap's, a while.
+    const own = () =>
+      probe.eventEntries(from).some((e) => e.name === 'pointerup' || e.name === 'click');
+    for (let frame = 0; frame < 30 && !own(); frame++) await probe.afterNextPaint();
+    return {
+      entries: probe.eventEntries(from),
+      tapAt: probe.lastPointerUp() ?? from,
+      result: shown,
+    };
+  }, since);
+  return tapToPaint(observed);
+}
+
+/** The tab bar's button with this label. */
+export function tabButton(page: Page, label: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+}
+
+/** Closes a full-screen test ad, if one came up, after the app had the time to show it. */
+export async function closeAd(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => window.__bench.closeFullScreenAd());
 }

@@ -4,10 +4,12 @@ import { BudgetKind, type Suite } from '../figures';
 import { median, percentile } from '../timing';
 import {
   type BrowserBench,
+  closeAd,
   deliverPaintedFixes,
   loadApp,
   openPage,
   seedBookmarks,
+  tabButton,
   tap,
 } from './app_page';
 import { tracedFixes } from './fix_cost';
@@ -32,16 +34,11 @@ type Key =
 
 type Labels = Record<string, string>;
 
-function tab(page: Page, label: string) {
-  return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
-}
-
 /** Shows a page by its tab, waits for `shown` to be painted, and closes an ad that came up. */
 async function showTab(page: Page, label: string, shown: () => Promise<unknown>): Promise<void> {
-  await tap(page, tab(page, label));
+  await tap(page, tabButton(page, label));
   await shown();
-  await page.waitForTimeout(300);
-  await page.evaluate(() => window.__bench.closeFullScreenAd());
+  await closeAd(page);
 }
 
 /** Lets fixes settle the page (first renders, lazy code, ads), then traces a turn of them. */

@@ -1,15 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Recorder, type Suite } from '../figures';
-import { type TapToPaint, tapToPaint } from '../tap_timing';
+import type { TapToPaint } from '../tap_timing';
 import { frameStats, median } from '../timing';
 import {
   type BrowserBench,
+  closeAd,
   deliverPaintedFixes,
   loadApp,
   openPage,
   seedBookmarks,
+  tabButton,
   tap,
+  timedTap,
 } from './app_page';
 import { describeWork, type MainThreadTask, type Trace, traced } from './trace';
 
@@ -50,61 +53,8 @@ type Key =
 
 type Labels = Record<string, string>;
 
-/** What shows a tap's result: an element gone, or a text shown. */
-type Result = { absent: string } | { absentLabel: string } | { text: string };
-
-declare global {
-  interface Window {
-    __benchResult?: Promise<{ seen: number; painted: number }>;
-  }
-}
-
-/**
- * Taps `target` with no trace running and times it to the paint that shows `result`, with the
- * Event Timing entry of the tap (see `tapToPaint`).
- */
-async function timedTap(page: Page, target: Locator, result: Result): Promise<TapToPaint> {
-  const since = await page.evaluate((expected) => {
-    const probe = window.__bench;
-    window.__benchResult =
-      'text' in expected
-        ? probe.whenTextShown(expected.text)
-        : probe.whenAbsent(
-            'absent' in expected
-              ? expected.absent
-              : `[aria-label="${CSS.escape(expected.absentLabel)}"]`,
-          );
-    return performance.now();
-  }, result);
-  await tap(page, target);
-  const observed = await page.evaluate(async (from) => {
-    const probe = window.__bench;
-    const shown = await (window.__benchResult as Promise<{ seen: number; painted: number }>);
-    // Event Timing entries come after the frame they end with: wait for the tap's, a while.
-    const own = () =>
-      probe.eventEntries(from).some((e) => e.name === 'pointerup' || e.name === 'click');
-    for (let frame = 0; frame < 30 && !own(); frame++) await probe.afterNextPaint();
-    return {
-      entries: probe.eventEntries(from),
-      tapAt: probe.lastPointerUp() ?? from,
-      result: shown,
-    };
-  }, since);
-  return tapToPaint(observed);
-}
-
-function tab(page: Page, label: string): Locator {
-  return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
-}
-
-/** Closes a full-screen test ad, if one came up, after the app had the time to show it. */
-async function closeAd(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(() => window.__bench.closeFullScreenAd());
-}
-
 async function openBookmarks(page: Page, labels: Labels): Promise<TapToPaint> {
-  const time = await timedTap(page, tab(page, labels.bookmark as string), {
+  const time = await timedTap(page, tabButton(page, labels.bookmark as string), {
     text: 'Place ',
   });
   await closeAd(page);
@@ -112,7 +62,7 @@ async function openBookmarks(page: Page, labels: Labels): Promise<TapToPaint> {
 }
 
 async function showLocationPage(page: Page, labels: Labels): Promise<void> {
-  await tap(page, tab(page, labels.location as string));
+  await tap(page, tabButton(page, labels.location as string));
   await page.evaluate(() => window.__bench.latitudeButton());
   await closeAd(page);
 }

@@ -1,15 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Suite } from '../figures';
-import { type TapToPaint, tapToPaint } from '../tap_timing';
+import type { TapToPaint } from '../tap_timing';
 import { median, percentile } from '../timing';
 import {
   type BrowserBench,
+  closeAd,
   deliverPaintedFixes,
   loadApp,
   openPage,
   seedBookmarks,
   tap,
+  timedTap,
 } from './app_page';
 import { traced } from './trace';
 
@@ -41,40 +43,6 @@ const SORT_STEPS = [
   { key: 'sortName', label: 'sort-name', shows: 'Place 1000,' },
   { key: 'sortNearest', label: 'sort-nearest', shows: 'Place 2' },
 ] as const;
-
-declare global {
-  interface Window {
-    __benchResult?: Promise<{ seen: number; painted: number }>;
-  }
-}
-
-/** Taps `target` and times it to the paint that shows `text` (see `tapToPaint`). */
-async function timedTap(page: Page, target: Locator, text: string): Promise<TapToPaint> {
-  const since = await page.evaluate((expected) => {
-    window.__benchResult = window.__bench.whenTextShown(expected);
-    return performance.now();
-  }, text);
-  await tap(page, target);
-  const observed = await page.evaluate(async (from) => {
-    const probe = window.__bench;
-    const shown = await (window.__benchResult as Promise<{ seen: number; painted: number }>);
-    const own = () =>
-      probe.eventEntries(from).some((e) => e.name === 'pointerup' || e.name === 'click');
-    for (let frame = 0; frame < 30 && !own(); frame++) await probe.afterNextPaint();
-    return {
-      entries: probe.eventEntries(from),
-      tapAt: probe.lastPointerUp() ?? from,
-      result: shown,
-    };
-  }, since);
-  return tapToPaint(observed);
-}
-
-/** Closes a full-screen test ad, if one came up, after the app had the time to show it. */
-async function closeAd(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(() => window.__bench.closeFullScreenAd());
-}
 
 /**
  * Marks each keystroke: its keydown, and the first task after the frame that painted the
@@ -222,7 +190,7 @@ export const bookmarksSearchSuite: Suite<Key, BrowserBench> = {
             await entry.waitFor();
             // Let the menu finish opening, as a person's second tap would.
             await page.waitForTimeout(400);
-            const time = await timedTap(page, entry, step.shows);
+            const time = await timedTap(page, entry, { text: step.shows });
             times.set(step.key, [...(times.get(step.key) ?? []), time]);
             await page.waitForTimeout(500);
           }

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Recorder, type Suite } from '../figures';
@@ -18,7 +17,15 @@ import {
   unusedPrecache,
 } from '../startup_bytes';
 import { median } from '../timing';
-import { type BrowserBench, loadApp, openPage, seedBookmarks, tap, within } from './app_page';
+import {
+  type BrowserBench,
+  loadApp,
+  openPage,
+  seedBookmarks,
+  tabButton,
+  tap,
+  within,
+} from './app_page';
 import { describeWork, traced } from './trace';
 
 const RUNS = 7;
@@ -252,10 +259,6 @@ async function tour(bench: BrowserBench, labels: Record<string, string>): Promis
   } finally {
     await close();
   }
-}
-
-function tabButton(page: Page, label: string) {
-  return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
 }
 
 interface LighthouseResult {
