@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   dismissTestAd,
   expect,
+  grantCompass,
   openBookmarks,
   openWithFix,
   paris,
@@ -44,17 +45,7 @@ test('rename, search, sort, then be guided back by the arrow as the compass turn
   // The compass reads north before the page opens it.
   await setHeading(page, 0);
   await openWithFix(page);
-  // A grant replaces the earlier ones: location and clipboard again, and the orientation sensors.
-  await page
-    .context()
-    .grantPermissions([
-      'geolocation',
-      'clipboard-read',
-      'clipboard-write',
-      'accelerometer',
-      'gyroscope',
-      'magnetometer',
-    ]);
+  await grantCompass(page.context());
   await saveHere(page, 'Car');
   await setPosition(page, north);
   await expect(page.getByTestId('latitude')).toContainText('48° 51\' 33.73" N');

@@ -70,8 +70,23 @@ export async function setHeading(page: Page, heading: number): Promise<void> {
   await cdp.send('DeviceOrientation.setDeviceOrientationOverride', { alpha, beta: 0, gamma: 0 });
 }
 
+const LOCATION_AND_CLIPBOARD = ['geolocation', 'clipboard-read', 'clipboard-write'];
+
 export async function grantLocation(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await context.grantPermissions(LOCATION_AND_CLIPBOARD);
+}
+
+/**
+ * Grants the orientation sensors the compass reads, with location and clipboard again: a grant
+ * replaces the earlier ones.
+ */
+export async function grantCompass(context: BrowserContext): Promise<void> {
+  await context.grantPermissions([
+    ...LOCATION_AND_CLIPBOARD,
+    'accelerometer',
+    'gyroscope',
+    'magnetometer',
+  ]);
 }
 
 /** The tab bar's tab with this label. */

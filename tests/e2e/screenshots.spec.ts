@@ -2,6 +2,7 @@ import he from '../../src/l10n/locales/he';
 import {
   dismissTestAd,
   expect,
+  grantCompass,
   grantLocation,
   openBookmarks,
   openWithFix,
@@ -59,16 +60,7 @@ test('screenshots of the list with distances, a search and the guide', async ({
   await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
   await setHeading(page, 30);
   await openWithFix(page);
-  await page
-    .context()
-    .grantPermissions([
-      'geolocation',
-      'clipboard-read',
-      'clipboard-write',
-      'accelerometer',
-      'gyroscope',
-      'magnetometer',
-    ]);
+  await grantCompass(page.context());
   const places = [
     { name: 'Tour Eiffel', latitude: 48.85837, longitude: 2.294481 },
     { name: 'Car park', latitude: 48.8552, longitude: 2.2986 },
