@@ -5,22 +5,20 @@ type GridCode = typeof import('../utils/grid_reference');
 
 // The projection and letter-scheme code is fetched only once a grid format is in use, so that a
 // start in the other formats does not carry it.
-let code: GridCode | null = null;
+/** The grid code once loaded; set once, for the regions that showed "-" before. */
+const loaded = new Observable<GridCode | null>(null);
 let loading: Promise<GridCode> | null = null;
-/** Whether the grid code is loaded; flips once, for the regions that showed "-" before. */
-const loaded = new Observable<boolean>(false);
 
 /** Whether the grid code is loaded (not read by regions: it does not subscribe). */
 export function gridCodeLoaded(): boolean {
-  return code !== null;
+  return loaded.peek() !== null;
 }
 
 /** Loads the grid code once; a failed load (offline, no cached copy) is tried again on the next call. */
 export function loadGridCode(): Promise<void> {
   loading ??= import('../utils/grid_reference').then(
     (module) => {
-      code = module;
-      loaded.value = true;
+      loaded.value = module;
       return module;
     },
     (error: unknown) => {
@@ -42,7 +40,8 @@ export function gridReference(
   longitude: number,
   limit?: AccuracyLimit,
 ): string | null | undefined {
-  if (!loaded.value || !code) {
+  const code = loaded.value;
+  if (!code) {
     void loadGridCode().catch(() => undefined);
     return undefined;
   }
