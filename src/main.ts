@@ -125,6 +125,10 @@ async function start(
     backButton: platform.backButton,
     heading: platform.heading,
     wakeLock: platform.wakeLock,
+    filePicker: platform.filePicker,
+    fileSender: platform.fileSender,
+    exchangeCodec: platform.exchangeCodec,
+    clock: systemClock,
     log: (line) => console.log(line),
   };
   const factories: ServiceFactories = {

@@ -7,6 +7,7 @@ import { CapacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { capacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
 import { CapacitorDeviceLocale } from './capacitor/capacitor_device_locale';
+import { CapacitorFilePicker, CapacitorFileSender } from './capacitor/capacitor_file_exchange';
 import { capacitorFiles } from './capacitor/capacitor_files';
 import { capacitorHaptics } from './capacitor/capacitor_haptics';
 import { capacitorKeyboard } from './capacitor/capacitor_keyboard';
@@ -31,11 +32,14 @@ import { ViewportKeyboard } from './web/viewport_keyboard';
 import { WebAds } from './web/web_ads';
 import { WebBackButton } from './web/web_back_button';
 import { WebDeviceLocale } from './web/web_device_locale';
+import { WebFilePicker } from './web/web_file_picker';
+import { WebFileSender } from './web/web_file_sender';
 import { webFiles } from './web/web_files';
 import { WebHeading } from './web/web_heading';
 import { WebLauncher } from './web/web_launcher';
 import { WebLocation } from './web/web_location';
 import { WebWakeLock } from './web/web_wake_lock';
+import { WorkerCodec } from './web/worker_codec';
 
 /** Where the app runs; any platform other than the two shells counts as a browser. */
 export function devicePlatform(): DevicePlatform {
@@ -91,6 +95,9 @@ function bindDevice(
     // event, iOS's compass heading); a motion plugin would read the same events.
     heading: new WebHeading(),
     wakeLock: new CapacitorWakeLock(),
+    filePicker: new CapacitorFilePicker(outsideActivity),
+    fileSender: new CapacitorFileSender(outsideActivity),
+    exchangeCodec: new WorkerCodec(),
     ads: new CapacitorAds({ platform }),
     review: new CapacitorReview(platform, outsideActivity),
     remoteConfig,
@@ -122,6 +129,9 @@ function bindWeb(
     backButton: new WebBackButton(),
     heading: new WebHeading(),
     wakeLock: new WebWakeLock(),
+    filePicker: new WebFilePicker(outsideActivity),
+    fileSender: new WebFileSender(outsideActivity),
+    exchangeCodec: new WorkerCodec(),
     ads: firebase ? new WebAds() : adsStandIn(),
     review: reviewInBrowser(outsideActivity),
     remoteConfig,

@@ -3,6 +3,7 @@ import type { BackButton } from './back_button';
 import type { ClipboardPort } from './clipboard';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceLocale } from './device_locale';
+import type { ExchangeCodec, FilePicker, FileSender } from './file_exchange';
 import type { FilesPort } from './files';
 import type { Haptics } from './haptics';
 import type { HeadingPort } from './heading';
@@ -34,6 +35,9 @@ export interface PlatformBinding {
   backButton: BackButton;
   heading: HeadingPort;
   wakeLock: WakeLockPort;
+  filePicker: FilePicker;
+  fileSender: FileSender;
+  exchangeCodec: ExchangeCodec;
   ads: AdsSdk;
   review: InAppReview;
   remoteConfig: RemoteConfig;

@@ -2,20 +2,32 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { TitleBar } from '../components/title_bar';
 import type { Observable } from '../core/observable';
+import { IMPORT_EXTENSIONS } from '../exchange/place_record';
 import {
   getLocaleVersion,
   getServedLanguageTag,
   subscribeToLocale,
   translate,
 } from '../l10n/translate';
+import type { PickedFile } from '../platform/file_exchange';
 import { bookmarkSortOf } from '../services/bookmark_order';
 import { type BookmarkSort, PreferenceKey } from '../services/display_settings';
 import { GPSService } from '../services/gps_service';
 import { BookmarkList } from './bookmarks/bookmark_list';
 import { nameFolderFor, type SearchResult, searchBookmarks } from './bookmarks/bookmark_search';
+import { ExchangeMenu } from './bookmarks/exchange_menu';
 import { useOrderedBookmarks } from './bookmarks/ordered_bookmarks';
 import { SearchBar } from './bookmarks/search_bar';
 import { SortMenu } from './bookmarks/sort_menu';
@@ -25,6 +37,18 @@ import { useScreenContext } from './screen_context';
 
 /** Kept once the page has been shown: the list's style sheet, parsed once in a run. */
 export { BookmarkListSheet as LastingPart } from './bookmarks/bookmark_list';
+
+// Loaded with the first export or import, not with the page.
+const ExportDialog = lazy(() =>
+  import('./bookmarks/exchange_dialogs').then((module) => ({ default: module.ExportDialog })),
+);
+const ImportDialog = lazy(() =>
+  import('./bookmarks/exchange_dialogs').then((module) => ({ default: module.ImportDialog })),
+);
+
+/** The export dialog, or the import of a chosen file, while one is open. */
+type ExchangeView =
+  { readonly kind: 'export' } | { readonly kind: 'import'; readonly file: PickedFile };
 
 /** The value of an observable, rendering again when it changes. */
 function useObservable<T extends boolean>(source: Observable<T>): T {
@@ -85,6 +109,21 @@ export function BookmarkPage() {
     return () => clearTimeout(timer);
   }, [searching, folder, ordered]);
 
+  const [exchangeView, setExchangeView] = useState<ExchangeView | null>(null);
+  const closeExchange = useCallback(() => setExchangeView(null), []);
+  const openExport = useCallback(() => setExchangeView({ kind: 'export' }), []);
+  const chooseImport = useCallback(() => {
+    // The chooser opens inside the tap; the dialog and the reader load once a file is chosen.
+    ports.filePicker.pickFile(IMPORT_EXTENSIONS).then(
+      (file) => {
+        if (file !== null) setExchangeView({ kind: 'import', file });
+      },
+      (error: unknown) => {
+        ports.log(`file chooser failed: ${error instanceof Error ? error.message : error}`);
+      },
+    );
+  }, [ports]);
+
   // Elements kept while their inputs stay: a keystroke that finds the same bookmarks renders
   // the title bar alone, not the list.
   const notice = useMemo(() => <UnreadableNotice gpsService={gpsService} />, [gpsService]);
@@ -133,10 +172,34 @@ export function BookmarkPage() {
             onChoose={chooseOrder}
           />
         )}
+        <ExchangeMenu
+          canExport={shown.length > 0}
+          backButton={ports.backButton}
+          onExport={openExport}
+          onImport={chooseImport}
+        />
       </TitleBar>
       {notice}
       {content}
       <UndoDeleteSnackbar gpsService={gpsService} />
+      {exchangeView !== null && (
+        <Suspense fallback={null}>
+          {exchangeView.kind === 'export' ? (
+            <ExportDialog
+              bookmarks={shown}
+              searching={query !== null}
+              gpsService={gpsService}
+              onClose={closeExchange}
+            />
+          ) : (
+            <ImportDialog
+              file={exchangeView.file}
+              gpsService={gpsService}
+              onClose={closeExchange}
+            />
+          )}
+        </Suspense>
+      )}
     </Box>
   );
 }

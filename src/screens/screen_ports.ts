@@ -1,6 +1,8 @@
 import type { AdsSdk } from '../platform/ads';
 import type { BackButton } from '../platform/back_button';
 import type { ClipboardPort } from '../platform/clipboard';
+import type { Clock } from '../platform/clock';
+import type { ExchangeCodec, FilePicker, FileSender } from '../platform/file_exchange';
 import type { Haptics } from '../platform/haptics';
 import type { HeadingPort } from '../platform/heading';
 import type { KeyboardPort } from '../platform/keyboard';
@@ -27,6 +29,11 @@ export interface ScreenPorts {
   heading: HeadingPort;
   /** Keeps the screen on while the guide view is open. */
   wakeLock: WakeLockPort;
+  /** The file chooser, the file hand-out and the file codec, for bookmark import and export. */
+  filePicker: FilePicker;
+  fileSender: FileSender;
+  exchangeCodec: ExchangeCodec;
+  clock: Clock;
   /** Diagnostic console lines (the chosen menu value); never names or positions. */
   log: (line: string) => void;
 }

@@ -22,6 +22,7 @@ import {
   NO_VALUE_TEXT,
 } from '../utils/convertor';
 import { AdService } from './ad_service';
+import { bookmarkKey } from './bookmark_key';
 import { BookmarkStore, type DocumentStore } from './bookmark_store';
 import {
   accuracyLimitOf,
@@ -232,6 +233,18 @@ export class GPSService {
       bookmark.altitude,
     );
     return this.bookmarks.replace(bookmark, renamed) ? renamed : null;
+  }
+
+  /**
+   * Adds imported bookmarks after the existing ones, in order, with one write; those with the
+   * same name, position and time as a bookmark already saved are left out (repeats within the
+   * import itself are all kept, as a list may hold equal bookmarks). Returns how many were added.
+   */
+  importBookmarks(bookmarks: readonly LocationHistory[]): number {
+    const saved = new Set(this.historyList.peek().map(bookmarkKey));
+    const added = bookmarks.filter((bookmark) => !saved.has(bookmarkKey(bookmark)));
+    if (added.length > 0) this.bookmarks.appendMany(added);
+    return added.length;
   }
 
   /**

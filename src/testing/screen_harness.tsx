@@ -5,9 +5,11 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Observable } from '../core/observable';
 import { ServiceRegistry } from '../core/service_registry';
+import { inProcessCodec } from '../exchange/in_process_codec';
 import { setUpAllLocales } from '../l10n/all_locales';
 import { FakeAdsSdk } from '../platform/fakes/fake_ads';
 import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes/fake_device';
+import { FakeFilePicker, RecordingFileSender } from '../platform/fakes/fake_file_exchange';
 import { FakeHeading, RecordingWakeLock } from '../platform/fakes/fake_guide_ports';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
 import { FakeInAppReview } from '../platform/fakes/recording_ports';
@@ -72,6 +74,8 @@ export function screenHarness(options: HarnessOptions = {}) {
   const backButton = new FakeBackButton();
   const heading = new FakeHeading();
   const wakeLock = new RecordingWakeLock();
+  const filePicker = new FakeFilePicker();
+  const fileSender = new RecordingFileSender();
   const consoleLines: string[] = [];
   const ports: ScreenPorts = {
     haptics,
@@ -86,6 +90,10 @@ export function screenHarness(options: HarnessOptions = {}) {
     backButton,
     heading,
     wakeLock,
+    filePicker,
+    fileSender,
+    exchangeCodec: inProcessCodec,
+    clock: gpsPorts.clock,
     log: (line) => {
       consoleLines.push(line);
     },
@@ -139,6 +147,8 @@ export function screenHarness(options: HarnessOptions = {}) {
     backButton,
     heading,
     wakeLock,
+    filePicker,
+    fileSender,
     consoleLines,
     ports,
     ...gpsPorts,

@@ -62,7 +62,6 @@ export const SortMenu = memo(function SortMenu({
       <IconButton
         ref={button}
         color="inherit"
-        edge="end"
         aria-label={translate('sort')}
         aria-haspopup="menu"
         aria-controls={open ? menuId : undefined}
