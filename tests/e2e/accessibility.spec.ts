@@ -4,6 +4,8 @@ import { expect, test } from './fixtures';
 import {
   deleteFirstRow,
   openDialog,
+  openExportDialog,
+  openImportPreview,
   openRenameDialog,
   openRowMenu,
   openWithFixInAnyLanguage,
@@ -80,6 +82,21 @@ const states: readonly { name: string; reach: (page: Page) => Promise<unknown> }
       await saveBookmark(page, 'Home');
       await showTab(page, 1);
       await deleteFirstRow(page);
+    },
+  },
+  {
+    name: 'the export dialog',
+    reach: async (page) => {
+      await saveBookmark(page, 'Home');
+      await showTab(page, 1);
+      await openExportDialog(page);
+    },
+  },
+  {
+    name: 'the import preview',
+    reach: async (page) => {
+      await showTab(page, 1);
+      await openImportPreview(page);
     },
   },
 ];

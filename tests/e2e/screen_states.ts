@@ -77,3 +77,47 @@ export async function deleteFirstRow(page: Page) {
   await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
   return offer;
 }
+
+/** Opens the title bar's import and export menu, the last menu button of the bar. */
+async function openExchangeMenu(page: Page) {
+  await page.locator('main .title-bar button[aria-haspopup="menu"]').last().click();
+  const menu = page.getByRole('menu');
+  await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+  return menu;
+}
+
+/** Waits until the open dialog has faded in. */
+async function shownDialog(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  return dialog;
+}
+
+/** Opens the export dialog: the menu's first entry. */
+export async function openExportDialog(page: Page) {
+  const menu = await openExchangeMenu(page);
+  await menu.getByRole('menuitem').first().click();
+  return shownDialog(page);
+}
+
+/** A waypoint, a track point and a point out of range, in the shape GPS units write. */
+const PREVIEW_GPX = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="unit" xmlns="http://www.topografix.com/GPX/1/1">
+  <wpt lat="48.85837" lon="2.294481"><ele>35</ele><name>Tower</name></wpt>
+  <wpt lat="91" lon="2"><name>Nowhere</name></wpt>
+  <trk><trkseg><trkpt lat="48.8" lon="2.3"/></trkseg></trk>
+</gpx>`;
+
+/** Chooses a small GPX file to import (the menu's second entry): its preview shows. */
+export async function openImportPreview(page: Page) {
+  const menu = await openExchangeMenu(page);
+  const chooser = page.waitForEvent('filechooser');
+  await menu.getByRole('menuitem').nth(1).click();
+  await (await chooser).setFiles({
+    name: 'places.gpx',
+    mimeType: 'application/gpx+xml',
+    buffer: Buffer.from(PREVIEW_GPX),
+  });
+  return shownDialog(page);
+}
