@@ -52,6 +52,8 @@ export interface HarnessOptions {
   /** Ad unit ids whose loads fail. */
   failingUnits?: string[];
   locale?: string;
+  /** The fake clock's start, in milliseconds since the epoch. */
+  now?: number;
 }
 
 /** The three services on fakes, registered as the root registers them, and the screen ports. */
