@@ -97,6 +97,47 @@ test('screenshots of the list with distances, a search and the guide', async ({
   await page.screenshot({ path: 'docs/screen-guide.png', animations: 'disabled' });
 });
 
+/** A GPS unit's file: three waypoints, one of them beyond the pole, and a short track. */
+const UNIT_GPX = `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="unit" xmlns="http://www.topografix.com/GPX/1/1">
+  <wpt lat="48.85837" lon="2.294481"><ele>35</ele><time>2026-03-07T10:00:00Z</time><name>Tour Eiffel</name></wpt>
+  <wpt lat="48.8606" lon="2.3376"><ele>40</ele><name>Louvre</name></wpt>
+  <wpt lat="48.853" lon="2.3499"><name>Notre-Dame</name></wpt>
+  <wpt lat="91.5" lon="2.35"><name>Typo</name></wpt>
+  <trk><name>Walk</name><trkseg><trkpt lat="48.858" lon="2.294"/><trkpt lat="48.859" lon="2.31"/><trkpt lat="48.86" lon="2.33"/></trkseg></trk>
+</gpx>`;
+
+test('screenshots of the export choice and the import preview', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
+  await openWithFix(page);
+  await page.getByRole('button', { name: /add bookmark/i }).click();
+  await page.getByRole('dialog').getByLabel('Location name').fill('Tour Eiffel');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await dismissTestAd(page, 2500);
+  await openBookmarks(page);
+  const menu = page.getByRole('button', { name: 'Import or export bookmarks' });
+  await menu.click();
+  await page.getByRole('menuitem', { name: 'Export bookmarks' }).click();
+  const exportDialog = page.getByRole('dialog', { name: 'Export bookmarks' });
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'docs/screen-export.png', animations: 'disabled' });
+  await exportDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(exportDialog).toHaveCount(0);
+
+  await menu.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Import bookmarks' }).click();
+  await (await chooser).setFiles({
+    name: 'Paris walk.gpx',
+    mimeType: 'application/gpx+xml',
+    buffer: Buffer.from(UNIT_GPX),
+  });
+  const preview = page.getByRole('dialog', { name: 'Import bookmarks' });
+  await expect(preview).toContainText('3 bookmarks found · 0 already saved · 4 skipped');
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'docs/screen-import-preview.png', animations: 'disabled' });
+});
+
 test.describe('in Hebrew', () => {
   test.use({ locale: 'he-IL' });
 
