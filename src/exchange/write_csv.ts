@@ -29,6 +29,16 @@ export function undoFormulaPrefix(cell: string): string {
   return DEFUSED_FORMULA.test(cell) ? cell.slice(1) : cell;
 }
 
+// A lone surrogate is a code point of category Cs under the `u` flag; a pair is one code point.
+const LONE_SURROGATE = /\p{Cs}/gu;
+
+/**
+ * UTF-8, the encoding of the file, has no form for a lone surrogate: it becomes U+FFFD here, as
+ * any UTF-8 encoder would make it, so that the text is the file exactly. Every other character is
+ * kept.
+ */
+const utf8Text = (text: string): string => text.replace(LONE_SURROGATE, '\uFFFD');
+
 /** A spreadsheet cannot hold NaN or the infinities as numbers; such a value is written 0. */
 const finite = (x: number): number => (Number.isFinite(x) ? x : 0);
 
@@ -42,11 +52,12 @@ const QUOTED_COLUMNS = [true, false, false, false, false, false];
  * CRLF. Names are always quoted, with inner quotes doubled; numbers are written as numbers; the
  * time as ISO text, empty for a time no date can hold. Text cells that look like formulas are
  * defused with a leading `'`; a time with a year beyond four digits (`+275760-…`) is one of them.
+ * A lone surrogate in a name becomes U+FFFD, which UTF-8 can carry.
  */
 export function writeCsv(records: readonly PlaceRecord[]): string {
   const rows = records.map(
     (record): Row => [
-      record.name,
+      utf8Text(record.name),
       finite(record.latitude),
       finite(record.longitude),
       finite(record.altitude),
