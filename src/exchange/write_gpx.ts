@@ -24,13 +24,13 @@ function gpxLongitude(longitude: number): number {
 function waypoint(record: PlaceRecord): string {
   const time = isoTime(record.timestamp);
   return (
-    `<wpt lat="${plainDecimal(record.latitude)}" lon="${plainDecimal(gpxLongitude(record.longitude))}">\n` +
-    `<ele>${plainDecimal(record.altitude)}</ele>\n` +
+    `  <wpt lat="${plainDecimal(record.latitude)}" lon="${plainDecimal(gpxLongitude(record.longitude))}">\n` +
+    `    <ele>${plainDecimal(record.altitude)}</ele>\n` +
     // A time no date can hold is left out: the file then does not date the place.
-    (time === null ? '' : `<time>${time}</time>\n`) +
-    `<name>${xmlText(record.name)}</name>\n` +
-    `<extensions><trovita:accuracy>${plainDecimal(record.accuracy)}</trovita:accuracy></extensions>\n` +
-    '</wpt>\n'
+    (time === null ? '' : `    <time>${time}</time>\n`) +
+    `    <name>${xmlText(record.name)}</name>\n` +
+    `    <extensions><trovita:accuracy>${plainDecimal(record.accuracy)}</trovita:accuracy></extensions>\n` +
+    '  </wpt>\n'
   );
 }
 
