@@ -276,9 +276,23 @@ const wholeMs = (min: number, max: number) =>
 const undatable = fc.constantFrom(NaN, DATE_LIMIT + 1, -DATE_LIMIT - 1, Infinity);
 const finiteDouble = fc.double({ noNaN: true, noDefaultInfinity: true });
 
+// Any text, and text made mostly of the characters each format treats specially.
+const nameText = fc.oneof(
+  anyText,
+  fc.string({
+    unit: fc.constantFrom(
+      ...'\r\n\t "\'&<>;=+-@a#\u0001\uFFFE😀م',
+      // Lone surrogates, which side by side would make a pair.
+      '\uD800',
+      '\uDC00',
+    ),
+    maxLength: 8,
+  }),
+);
+
 const recordOf = (timestamp: fc.Arbitrary<number>): fc.Arbitrary<PlaceRecord> =>
   fc.record({
-    name: anyText,
+    name: nameText,
     latitude: fc.double({ min: -90, max: 90, noNaN: true }),
     longitude: fc.double({ min: -180, max: 180, noNaN: true }),
     altitude: finiteDouble,
