@@ -48,9 +48,11 @@ type Row = [string, number, number, number, number, string];
 const QUOTED_COLUMNS = [true, false, false, false, false, false];
 
 /**
- * The records as CSV text (RFC 4180): a header row, then one row each, in order, rows ending in
- * CRLF. Names are always quoted, with inner quotes doubled; numbers are written as numbers; the
- * time as ISO text, empty for a time no date can hold. Text cells that look like formulas are
+ * The records as CSV text (RFC 4180): a header row, then one row each, in order, rows separated
+ * by CRLF (none after the last). Names are always quoted, with inner quotes doubled; numbers are
+ * written unquoted in their shortest form (`-1e-7` too, which CSV readers and spreadsheets read as
+ * a number) and never defused, a minus sign included; the time as ISO text, empty for a time no
+ * date can hold. Text cells that look like formulas are
  * defused with a leading `'`; a time with a year beyond four digits (`+275760-…`) is one of them.
  * A lone surrogate in a name becomes U+FFFD, which UTF-8 can carry.
  */
@@ -65,6 +67,7 @@ export function writeCsv(records: readonly PlaceRecord[]): string {
       isoTime(record.timestamp) ?? '',
     ],
   );
+  // The header is written here: papaparse would quote the `name` of the header too.
   const header = CSV_COLUMNS.join(',');
   if (rows.length === 0) return header;
   const body = Papa.unparse(rows, {
