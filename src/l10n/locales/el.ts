@@ -116,10 +116,10 @@ const el: LocaleTexts = {
   'export-all': 'Εξάγονται όλοι οι σελιδοδείκτες: {count}',
   'export-matching': 'Εξάγονται μόνο οι σελιδοδείκτες που ταιριάζουν με την αναζήτηση: {count}',
   'export-action': 'Εξαγωγή',
-  'export-preparing': 'Προετοιμασία του {file}…',
+  'export-preparing': 'Προετοιμασία του αρχείου {file}…',
   'export-saved': 'Αποθηκεύτηκε ως {file}',
   'export-failed': 'Δεν ήταν δυνατή η εξαγωγή των σελιδοδεικτών.',
-  'import-reading': 'Ανάγνωση του {file}…',
+  'import-reading': 'Ανάγνωση του αρχείου {file}…',
   'import-summary':
     'Βρέθηκαν {found} σελιδοδείκτες · {saved} είναι ήδη αποθηκευμένοι · {skipped} παραλείφθηκαν',
   'import-skipped-route-track':

@@ -116,10 +116,10 @@ const fr: LocaleTexts = {
   'export-all': 'Tous les favoris sont exportés\u00a0: {count}',
   'export-matching': 'Seuls les favoris correspondant à la recherche sont exportés\u00a0: {count}',
   'export-action': 'Exporter',
-  'export-preparing': 'Préparation de {file}…',
+  'export-preparing': 'Préparation du fichier {file}…',
   'export-saved': 'Enregistré sous {file}',
   'export-failed': 'Impossible d’exporter les favoris.',
-  'import-reading': 'Lecture de {file}…',
+  'import-reading': 'Lecture du fichier {file}…',
   'import-summary': '{found} favoris trouvés · {saved} déjà enregistrés · {skipped} ignorés',
   'import-skipped-route-track':
     'Points d’itinéraire et de trace (seuls les points de passage deviennent des favoris)\u00a0: {count}',

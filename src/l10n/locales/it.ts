@@ -115,10 +115,10 @@ const it: LocaleTexts = {
   'export-all': 'Vengono esportati tutti i preferiti: {count}',
   'export-matching': 'Vengono esportati solo i preferiti che corrispondono alla ricerca: {count}',
   'export-action': 'Esporta',
-  'export-preparing': 'Preparazione di {file}…',
+  'export-preparing': 'Preparazione del file {file}…',
   'export-saved': 'Salvato come {file}',
   'export-failed': 'Impossibile esportare i preferiti.',
-  'import-reading': 'Lettura di {file}…',
+  'import-reading': 'Lettura del file {file}…',
   'import-summary': '{found} preferiti trovati · {saved} già salvati · {skipped} saltati',
   'import-skipped-route-track':
     'Punti di percorso e di traccia (solo i waypoint diventano preferiti): {count}',
