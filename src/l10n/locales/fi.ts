@@ -139,7 +139,7 @@ const fi: LocaleTexts = {
   'import-too-many-points': 'Tiedostossa ”{file}” on yli {limit} pistettä.',
   'import-not-utf8': 'Tiedosto ”{file}” ei ole UTF-8-tekstiä.',
   'import-not-format': 'Tiedosto ”{file}” ei ole {format}-tiedosto.',
-  'import-damaged': 'Tiedosto ”{file}” on vioittunut tai katkennut.',
+  'import-damaged': 'Tiedosto ”{file}” on vioittunut tai katkeaa kesken.',
   'import-unsafe-xml':
     'Tiedostoa ”{file}” ei luettu: siinä on XML-määrittelyjä tai sisäkkäisyyttä, joita ei sallita.',
   'import-no-coordinate-columns': 'Tiedostossa ”{file}” ei ole leveys- ja pituusastesarakkeita.',

@@ -121,8 +121,8 @@ const pt: LocaleTexts = {
   'import-reading': 'Lendo {file}…',
   'import-summary': '{found} favoritos encontrados · {saved} já salvos · {skipped} ignorados',
   'import-skipped-route-track':
-    'Pontos de rota e de trajeto (somente os waypoints viram favoritos): {count}',
-  'import-skipped-line-area': 'Linhas e áreas (somente os pontos viram favoritos): {count}',
+    'Pontos de rota e de trajeto (somente os waypoints se tornam favoritos): {count}',
+  'import-skipped-line-area': 'Linhas e áreas (somente os pontos se tornam favoritos): {count}',
   'import-skipped-bad-coordinates': 'Coordenadas ausentes ou que não são números: {count}',
   'import-skipped-out-of-range':
     'Coordenadas além de ±90° de latitude ou de ±180° de longitude: {count}',

@@ -108,7 +108,7 @@ const ru: LocaleTexts = {
   'export-bookmarks': 'Экспорт закладок',
   'import-bookmarks': 'Импорт закладок',
   'file-format': 'Формат файла',
-  'export-format-gpx': 'GPX — GPS-навигаторы и большинство картографических приложений',
+  'export-format-gpx': 'GPX — GPS-устройства и большинство картографических приложений',
   'export-format-kml': 'KML — виртуальные глобусы и картографические приложения',
   'export-format-geojson': 'GeoJSON — ГИС и веб-карты',
   'export-format-csv': 'CSV — электронные таблицы',

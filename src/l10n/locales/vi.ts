@@ -121,7 +121,7 @@ const vi: LocaleTexts = {
   'import-reading': 'Đang đọc {file}…',
   'import-summary': 'Tìm thấy {found} dấu trang · {saved} đã được lưu · {skipped} bị bỏ qua',
   'import-skipped-route-track':
-    'Điểm lộ trình và điểm vết (chỉ điểm mốc mới trở thành dấu trang): {count}',
+    'Điểm trên lộ trình và tuyến đường đã ghi (chỉ điểm mốc mới trở thành dấu trang): {count}',
   'import-skipped-line-area': 'Đường và vùng (chỉ các điểm mới trở thành dấu trang): {count}',
   'import-skipped-bad-coordinates': 'Thiếu tọa độ hoặc tọa độ không phải là số: {count}',
   'import-skipped-out-of-range': 'Tọa độ vượt quá ±90° vĩ độ hoặc ±180° kinh độ: {count}',
