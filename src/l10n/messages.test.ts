@@ -40,9 +40,18 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   es: [...TROVITA, ...N_TO_S, ...ANNOUNCEMENT],
   hu: [...TROVITA, 'yard', ...ANNOUNCEMENT],
   cs: [...TROVITA, 'yard', ...ANNOUNCEMENT],
-  ms: [...TROVITA, 'meter', 'compass-s', ...ANNOUNCEMENT],
-  // Dutch writes west as in English, and German its "Name".
-  nl: [...METER_YARD, 'compass-n', 'compass-w', 'compass-nw', 'west', ...ANNOUNCEMENT],
+  // Malay writes the import button as English does.
+  ms: [...TROVITA, 'meter', 'compass-s', ...ANNOUNCEMENT, 'import-action'],
+  // Dutch writes west and "spreadsheets" as in English, and German its "Name".
+  nl: [
+    ...METER_YARD,
+    'compass-n',
+    'compass-w',
+    'compass-nw',
+    'west',
+    ...ANNOUNCEMENT,
+    'export-format-csv',
+  ],
   de: [
     ...METER_YARD,
     'sort-name',

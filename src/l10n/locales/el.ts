@@ -105,6 +105,45 @@ const el: LocaleTexts = {
   'heading-from-course': 'Κατεύθυνση από την κίνησή σας',
   'use-compass': 'Χρήση πυξίδας',
   'guide-announcement': '{distance}, {direction}',
+  'import-export': 'Εισαγωγή ή εξαγωγή σελιδοδεικτών',
+  'export-bookmarks': 'Εξαγωγή σελιδοδεικτών',
+  'import-bookmarks': 'Εισαγωγή σελιδοδεικτών',
+  'file-format': 'Μορφή αρχείου',
+  'export-format-gpx': 'GPX — συσκευές GPS και οι περισσότερες εφαρμογές χαρτών',
+  'export-format-kml': 'KML — εικονικές υδρόγειοι και εφαρμογές χαρτών',
+  'export-format-geojson': 'GeoJSON — GIS και διαδικτυακοί χάρτες',
+  'export-format-csv': 'CSV — υπολογιστικά φύλλα',
+  'export-all': 'Εξάγονται όλοι οι σελιδοδείκτες: {count}',
+  'export-matching': 'Εξάγονται μόνο οι σελιδοδείκτες που ταιριάζουν με την αναζήτηση: {count}',
+  'export-action': 'Εξαγωγή',
+  'export-preparing': 'Προετοιμασία του αρχείου {file}…',
+  'export-saved': 'Αποθηκεύτηκε ως {file}',
+  'export-failed': 'Δεν ήταν δυνατή η εξαγωγή των σελιδοδεικτών.',
+  'import-reading': 'Ανάγνωση του αρχείου {file}…',
+  'import-summary':
+    'Βρέθηκαν {found} σελιδοδείκτες · {saved} είναι ήδη αποθηκευμένοι · {skipped} παραλείφθηκαν',
+  'import-skipped-route-track':
+    'Σημεία διαδρομών και ιχνών (σελιδοδείκτες γίνονται μόνο τα σημεία αναφοράς): {count}',
+  'import-skipped-line-area':
+    'Γραμμές και περιοχές (σελιδοδείκτες γίνονται μόνο τα σημεία): {count}',
+  'import-skipped-bad-coordinates': 'Συντεταγμένες που λείπουν ή δεν είναι αριθμοί: {count}',
+  'import-skipped-out-of-range': 'Συντεταγμένες πέρα από ±90° πλάτους ή ±180° μήκους: {count}',
+  'import-action': 'Εισαγωγή',
+  'imported-bookmark': 'Σελιδοδείκτης από εισαγωγή',
+  'imported-count': 'Σελιδοδείκτες που εισήχθησαν: {count}',
+  'import-failed': 'Οι σελιδοδείκτες δεν εισήχθησαν',
+  'import-unsupported-type': 'Το αρχείο «{file}» δεν είναι αρχείο GPX, KML, KMZ, GeoJSON ή CSV.',
+  'import-empty': 'Το αρχείο «{file}» είναι κενό.',
+  'import-too-large': 'Το αρχείο «{file}» είναι μεγαλύτερο από {limit}.',
+  'import-too-many-points': 'Το αρχείο «{file}» περιέχει περισσότερα από {limit} σημεία.',
+  'import-not-utf8': 'Το αρχείο «{file}» δεν είναι κείμενο UTF-8.',
+  'import-not-format': 'Το αρχείο «{file}» δεν είναι αρχείο {format}.',
+  'import-damaged': 'Το αρχείο «{file}» είναι κατεστραμμένο ή περικομμένο.',
+  'import-unsafe-xml':
+    'Το αρχείο «{file}» δεν διαβάστηκε: χρησιμοποιεί δηλώσεις XML ή ένθεση που δεν επιτρέπονται.',
+  'import-no-coordinate-columns':
+    'Το αρχείο «{file}» δεν έχει στήλες γεωγραφικού πλάτους και μήκους.',
+  'import-unreadable': 'Δεν ήταν δυνατή η ανάγνωση του αρχείου «{file}».',
 };
 
 export default el;

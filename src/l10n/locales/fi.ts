@@ -104,6 +104,46 @@ const fi: LocaleTexts = {
   'heading-from-course': 'Suunta liikkeesi mukaan',
   'use-compass': 'Käytä kompassia',
   'guide-announcement': '{distance}, {direction}',
+  'import-export': 'Tuo tai vie kirjanmerkkejä',
+  'export-bookmarks': 'Vie kirjanmerkit',
+  'import-bookmarks': 'Tuo kirjanmerkkejä',
+  'file-format': 'Tiedostomuoto',
+  'export-format-gpx': 'GPX — GPS-laitteet ja useimmat karttasovellukset',
+  'export-format-kml': 'KML — virtuaaliset karttapallot ja karttasovellukset',
+  'export-format-geojson': 'GeoJSON — paikkatieto-ohjelmat ja verkkokartat',
+  'export-format-csv': 'CSV — taulukkolaskentaohjelmat',
+  'export-all': 'Kaikki kirjanmerkit viedään: {count}',
+  'export-matching': 'Vain hakua vastaavat kirjanmerkit viedään: {count}',
+  'export-action': 'Vie',
+  'export-preparing': 'Valmistellaan tiedostoa {file}…',
+  'export-saved': 'Tallennettu nimellä {file}',
+  'export-failed': 'Kirjanmerkkejä ei voitu viedä.',
+  'import-reading': 'Luetaan tiedostoa {file}…',
+  'import-summary':
+    'Löydetyt kirjanmerkit: {found} · jo tallennetut: {saved} · ohitetut: {skipped}',
+  'import-skipped-route-track':
+    'Reittien ja jälkien pisteet (vain erilliset reittipisteet muuttuvat kirjanmerkeiksi): {count}',
+  'import-skipped-line-area': 'Viivat ja alueet (vain pisteet muuttuvat kirjanmerkeiksi): {count}',
+  'import-skipped-bad-coordinates':
+    'Puuttuvat koordinaatit tai koordinaatit, jotka eivät ole lukuja: {count}',
+  'import-skipped-out-of-range':
+    'Koordinaatit, jotka ylittävät ±90° leveyden tai ±180° pituuden: {count}',
+  'import-action': 'Tuo',
+  'imported-bookmark': 'Tuotu kirjanmerkki',
+  'imported-count': 'Kirjanmerkkejä tuotu: {count}',
+  'import-failed': 'Kirjanmerkkejä ei tuotu',
+  'import-unsupported-type':
+    'Tiedosto ”{file}” ei ole GPX-, KML-, KMZ-, GeoJSON- tai CSV-tiedosto.',
+  'import-empty': 'Tiedosto ”{file}” on tyhjä.',
+  'import-too-large': 'Tiedosto ”{file}” on suurempi kuin {limit}.',
+  'import-too-many-points': 'Tiedostossa ”{file}” on yli {limit} pistettä.',
+  'import-not-utf8': 'Tiedosto ”{file}” ei ole UTF-8-tekstiä.',
+  'import-not-format': 'Tiedosto ”{file}” ei ole {format}-tiedosto.',
+  'import-damaged': 'Tiedosto ”{file}” on vioittunut tai katkeaa kesken.',
+  'import-unsafe-xml':
+    'Tiedostoa ”{file}” ei luettu: siinä on XML-määrittelyjä tai sisäkkäisyyttä, joita ei sallita.',
+  'import-no-coordinate-columns': 'Tiedostossa ”{file}” ei ole leveys- ja pituusastesarakkeita.',
+  'import-unreadable': 'Tiedostoa ”{file}” ei voitu lukea.',
 };
 
 export default fi;

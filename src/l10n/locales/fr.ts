@@ -105,6 +105,46 @@ const fr: LocaleTexts = {
   'heading-from-course': 'Direction d’après votre déplacement',
   'use-compass': 'Utiliser la boussole',
   'guide-announcement': '{distance}, {direction}',
+  'import-export': 'Importer ou exporter des favoris',
+  'export-bookmarks': 'Exporter les favoris',
+  'import-bookmarks': 'Importer des favoris',
+  'file-format': 'Format de fichier',
+  'export-format-gpx': 'GPX — appareils GPS et la plupart des applis de cartes',
+  'export-format-kml': 'KML — globes virtuels et applis de cartes',
+  'export-format-geojson': 'GeoJSON — SIG et cartes web',
+  'export-format-csv': 'CSV — tableurs',
+  'export-all': 'Tous les favoris sont exportés\u00a0: {count}',
+  'export-matching': 'Seuls les favoris correspondant à la recherche sont exportés\u00a0: {count}',
+  'export-action': 'Exporter',
+  'export-preparing': 'Préparation du fichier {file}…',
+  'export-saved': 'Enregistré sous {file}',
+  'export-failed': 'Impossible d’exporter les favoris.',
+  'import-reading': 'Lecture du fichier {file}…',
+  'import-summary': '{found} favoris trouvés · {saved} déjà enregistrés · {skipped} ignorés',
+  'import-skipped-route-track':
+    'Points d’itinéraire et de trace (seuls les points de passage deviennent des favoris)\u00a0: {count}',
+  'import-skipped-line-area':
+    'Lignes et surfaces (seuls les points deviennent des favoris)\u00a0: {count}',
+  'import-skipped-bad-coordinates': 'Coordonnées manquantes ou non numériques\u00a0: {count}',
+  'import-skipped-out-of-range':
+    'Coordonnées au-delà de ±90° de latitude ou de ±180° de longitude\u00a0: {count}',
+  'import-action': 'Importer',
+  'imported-bookmark': 'Favori importé',
+  'imported-count': 'Favoris importés\u00a0: {count}',
+  'import-failed': 'Favoris non importés',
+  'import-unsupported-type':
+    '«\u00a0{file}\u00a0» n’est pas un fichier GPX, KML, KMZ, GeoJSON ou CSV.',
+  'import-empty': '«\u00a0{file}\u00a0» est vide.',
+  'import-too-large': '«\u00a0{file}\u00a0» dépasse {limit}.',
+  'import-too-many-points': '«\u00a0{file}\u00a0» contient plus de {limit} points.',
+  'import-not-utf8': '«\u00a0{file}\u00a0» n’est pas un texte UTF-8.',
+  'import-not-format': '«\u00a0{file}\u00a0» n’est pas un fichier {format}.',
+  'import-damaged': '«\u00a0{file}\u00a0» est endommagé ou tronqué.',
+  'import-unsafe-xml':
+    '«\u00a0{file}\u00a0» n’a pas été lu\u00a0: il utilise des déclarations XML ou des imbrications non autorisées.',
+  'import-no-coordinate-columns':
+    '«\u00a0{file}\u00a0» ne comporte pas de colonnes de latitude et de longitude.',
+  'import-unreadable': 'Impossible de lire «\u00a0{file}\u00a0».',
 };
 
 export default fr;

@@ -104,6 +104,45 @@ const pl: LocaleTexts = {
   'heading-from-course': 'Kierunek na podstawie ruchu',
   'use-compass': 'Użyj kompasu',
   'guide-announcement': '{distance}, {direction}',
+  'import-export': 'Importuj lub eksportuj zakładki',
+  'export-bookmarks': 'Eksportuj zakładki',
+  'import-bookmarks': 'Importuj zakładki',
+  'file-format': 'Format pliku',
+  'export-format-gpx': 'GPX — urządzenia GPS i większość aplikacji z mapami',
+  'export-format-kml': 'KML — wirtualne globusy i aplikacje z mapami',
+  'export-format-geojson': 'GeoJSON — GIS i mapy internetowe',
+  'export-format-csv': 'CSV — arkusze kalkulacyjne',
+  'export-all': 'Eksportowane są wszystkie zakładki: {count}',
+  'export-matching': 'Eksportowane są tylko zakładki pasujące do wyszukiwania: {count}',
+  'export-action': 'Eksportuj',
+  'export-preparing': 'Przygotowywanie pliku {file}…',
+  'export-saved': 'Zapisano jako {file}',
+  'export-failed': 'Nie udało się wyeksportować zakładek.',
+  'import-reading': 'Odczytywanie pliku {file}…',
+  'import-summary': 'Znalezione zakładki: {found} · już zapisane: {saved} · pominięte: {skipped}',
+  'import-skipped-route-track':
+    'Punkty tras i śladów (zakładkami stają się tylko punkty nawigacyjne): {count}',
+  'import-skipped-line-area': 'Linie i obszary (zakładkami stają się tylko punkty): {count}',
+  'import-skipped-bad-coordinates':
+    'Brakujące współrzędne lub współrzędne, które nie są liczbami: {count}',
+  'import-skipped-out-of-range':
+    'Współrzędne poza zakresem ±90° szerokości lub ±180° długości: {count}',
+  'import-action': 'Importuj',
+  'imported-bookmark': 'Zaimportowana zakładka',
+  'imported-count': 'Zaimportowane zakładki: {count}',
+  'import-failed': 'Nie zaimportowano zakładek',
+  'import-unsupported-type': 'Plik „{file}” nie jest plikiem GPX, KML, KMZ, GeoJSON ani CSV.',
+  'import-empty': 'Plik „{file}” jest pusty.',
+  'import-too-large': 'Plik „{file}” jest większy niż {limit}.',
+  'import-too-many-points': 'Plik „{file}” zawiera ponad {limit} punktów.',
+  'import-not-utf8': 'Plik „{file}” nie jest tekstem UTF-8.',
+  'import-not-format': 'Plik „{file}” nie jest plikiem {format}.',
+  'import-damaged': 'Plik „{file}” jest uszkodzony lub niekompletny.',
+  'import-unsafe-xml':
+    'Plik „{file}” nie został odczytany: zawiera niedozwolone deklaracje XML lub zagnieżdżenia.',
+  'import-no-coordinate-columns':
+    'Plik „{file}” nie ma kolumn szerokości i długości geograficznej.',
+  'import-unreadable': 'Nie udało się odczytać pliku „{file}”.',
 };
 
 export default pl;
