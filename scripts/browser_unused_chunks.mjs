@@ -10,6 +10,7 @@ const DEVICE_ONLY = [
   '@capacitor-firebase/crashlytics/dist/esm/web',
   '@capacitor/app-launcher/dist/esm/web',
   '@capacitor/browser/dist/esm/web',
+  '@capawesome/capacitor-file-picker/dist/esm/web',
 ];
 
 /** What only a build with Firebase options loads. */

@@ -1,4 +1,4 @@
-import { EXPORT_MIME_TYPES, exportFileName } from '../exchange/export_text';
+import { EXPORT_MIME_TYPES, exportFileName } from '../exchange/export_file';
 import {
   type ExchangeFormat,
   IMPORT_EXTENSIONS,
