@@ -20,7 +20,9 @@ function isElement(node: Node): node is Element {
  */
 export function parseXmlDocument(text: string, rootName: string, format: string): Element {
   if (DECLARATION.test(text)) throw new ImportError(ImportProblem.unsafeXml);
-  if (text.trimStart()[0] !== '<') throw new ImportError(ImportProblem.notFormat, format);
+  // White space before the XML declaration is an error to the parser, yet some writers put it there.
+  const xml = text.trimStart();
+  if (xml[0] !== '<') throw new ImportError(ImportProblem.notFormat, format);
   let root: Element | null;
   try {
     const parser = new DOMParser({
@@ -28,7 +30,7 @@ export function parseXmlDocument(text: string, rootName: string, format: string)
         if (level !== 'warning') throw new Error(message);
       },
     });
-    root = parser.parseFromString(text, 'text/xml').documentElement;
+    root = parser.parseFromString(xml, 'text/xml').documentElement;
   } catch {
     throw new ImportError(ImportProblem.damaged);
   }
