@@ -42,7 +42,7 @@ describe('readGpx', () => {
     expect(places).toEqual([
       {
         name: '',
-        latitude: 48.858370123456789,
+        latitude: 48.85837012345679,
         longitude: 2.294481234567891,
         altitude: 35.5,
         accuracy: 12.5,
