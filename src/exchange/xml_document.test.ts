@@ -61,15 +61,30 @@ describe('parseXmlDocument', () => {
       `<gpx>${nested(MAX_XML_DEPTH - 1)}${'<a>'.repeat(MAX_XML_DEPTH)}${'</a>'.repeat(MAX_XML_DEPTH)}</gpx>`,
       'unsafe-xml',
     ],
+    [
+      'a tag-like attribute value at each level',
+      `<gpx>${'<a v="/>" w=\'<b/>\'>'.repeat(MAX_XML_DEPTH)}${'</a>'.repeat(MAX_XML_DEPTH)}</gpx>`,
+      'unsafe-xml',
+    ],
+    [
+      'tags inside a comment, CDATA and an instruction',
+      nested(
+        MAX_XML_DEPTH,
+        `<!-- ${'<a>'.repeat(9)} --><![CDATA[${'<a>'.repeat(9)}]]><?pi <a><a> ?>`,
+      ),
+      'gpx',
+    ],
+    ['a comment left open', '<gpx><!-- <a>', 'damaged'],
   ])('%s', (_, text, expected) => {
     expect(problemOf(text)).toBe(expected);
   });
 
-  it('refuses a declaration before the parser or the network sees it', () => {
+  it('refuses declarations and deep nesting before the parser or the network sees them', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     const fetch = vi.spyOn(globalThis, 'fetch');
     const text = '<!DOCTYPE gpx [<!ENTITY x SYSTEM "http://127.0.0.1:9/x">]><gpx>&x;</gpx>';
     expect(problemOf(text)).toBe('unsafe-xml');
+    expect(problemOf(nested(10_000))).toBe('unsafe-xml');
     expect(parse).not.toHaveBeenCalled();
     expect(fetch).not.toHaveBeenCalled();
     expect(problemOf('<gpx/>')).toBe('gpx');

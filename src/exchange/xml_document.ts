@@ -15,14 +15,15 @@ function isElement(node: Node): node is Element {
 /**
  * The root element of an XML file whose root must be `rootName` (in any namespace). Refuses
  * declarations before the parser sees the text, so nothing is expanded or resolved; any parse
- * error, however small, is `damaged`; nesting past `MAX_XML_DEPTH` is `unsafe-xml`, because the
- * readers walk the tree.
+ * error, however small, is `damaged`; nesting past `MAX_XML_DEPTH` is `unsafe-xml`, refused
+ * before parsing too, as the parser would build it all and tree walks recurse.
  */
 export function parseXmlDocument(text: string, rootName: string, format: string): Element {
   if (DECLARATION.test(text)) throw new ImportError(ImportProblem.unsafeXml);
   // White space before the XML declaration is an error to the parser, yet some writers put it there.
   const xml = text.trimStart();
   if (xml[0] !== '<') throw new ImportError(ImportProblem.notFormat, format);
+  checkNesting(xml);
   let root: Element | null;
   try {
     const parser = new DOMParser({
@@ -35,36 +36,61 @@ export function parseXmlDocument(text: string, rootName: string, format: string)
     throw new ImportError(ImportProblem.damaged);
   }
   if (root?.localName !== rootName) throw new ImportError(ImportProblem.notFormat, format);
-  checkDepth(root);
   return root;
 }
 
-/** Walks the tree by child, sibling and parent links, without recursion, counting element depth. */
-function checkDepth(root: Element): void {
-  let node: Node = root;
-  let depth = 1;
-  const enter = (next: Node): void => {
-    node = next;
-    if (isElement(next) && ++depth > MAX_XML_DEPTH) throw new ImportError(ImportProblem.unsafeXml);
-  };
-  for (;;) {
-    const child = node.firstChild;
-    if (child) {
-      enter(child);
-      continue;
+const LESS = '<'.charCodeAt(0);
+const SLASH = '/'.charCodeAt(0);
+const BANG = '!'.charCodeAt(0);
+const QUESTION = '?'.charCodeAt(0);
+const GREATER = '>'.charCodeAt(0);
+const DOUBLE_QUOTE = '"'.charCodeAt(0);
+const SINGLE_QUOTE = "'".charCodeAt(0);
+
+/** Where the text after `marker` starts, searching from `from`; -1 when it never comes. */
+function after(xml: string, marker: string, from: number): number {
+  const at = xml.indexOf(marker, from);
+  return at < 0 ? -1 : at + marker.length;
+}
+
+/** Where the text after a start tag begins, quoted attribute values skipped whole; -1 if none. */
+function afterStartTag(xml: string, from: number): number {
+  let quote = 0;
+  for (let i = from; i < xml.length; i++) {
+    const char = xml.charCodeAt(i);
+    if (quote) {
+      if (char === quote) quote = 0;
+    } else if (char === DOUBLE_QUOTE || char === SINGLE_QUOTE) quote = char;
+    else if (char === GREATER) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Refuses nesting past `MAX_XML_DEPTH` by a scan of the tags, before any tree is built, so a deep
+ * file costs neither memory nor recursion. Exact for well-formed XML, whose text holds no raw `<`:
+ * comments, CDATA, processing instructions and quoted attribute values are skipped whole. Text
+ * that is not well-formed, the parser refuses after.
+ */
+function checkNesting(xml: string): void {
+  let depth = 0;
+  for (let at = xml.indexOf('<'); at >= 0; ) {
+    const next = xml.charCodeAt(at + 1);
+    let end: number;
+    if (xml.startsWith('<!--', at)) end = after(xml, '-->', at + 4);
+    else if (xml.startsWith('<![CDATA[', at)) end = after(xml, ']]>', at + 9);
+    else if (next === QUESTION) end = after(xml, '?>', at + 2);
+    else if (next === BANG || next === LESS) end = at + 1;
+    else if (next === SLASH) {
+      depth--;
+      end = after(xml, '>', at + 2);
+    } else {
+      end = afterStartTag(xml, at + 1);
+      const selfClosing = end > 0 && xml.charCodeAt(end - 2) === SLASH;
+      if (!selfClosing && ++depth > MAX_XML_DEPTH) throw new ImportError(ImportProblem.unsafeXml);
     }
-    for (;;) {
-      if (node === root) return;
-      if (isElement(node)) depth--;
-      const next: Node | null = node.nextSibling;
-      if (next) {
-        enter(next);
-        break;
-      }
-      const parent: Node | null = node.parentNode;
-      if (!parent) return;
-      node = parent;
-    }
+    if (end < 0) return;
+    at = xml.indexOf('<', end);
   }
 }
 
