@@ -42,6 +42,7 @@ describe('readBookmarkFile', () => {
     ['a text file', 'notes.txt', utf8('lat,lon\n1,2'), 'unsupported-type'],
     ['a name without extension', 'gpx', utf8('<gpx/>'), 'unsupported-type'],
     ['a backup copy', 'a.gpx.bak', utf8('<gpx/>'), 'unsupported-type'],
+    ['a name ending like an object key', 'a.constructor', utf8('<gpx/>'), 'unsupported-type'],
     ['a GPX that is JSON', 'a.gpx', utf8('{"type":"Point","coordinates":[1,2]}'), 'not-format'],
     ['a KML that is GPX', 'a.kml', fixture('gps_unit.gpx'), 'not-format'],
     ['a GeoJSON that is CSV', 'a.geojson', fixture('short_headers.csv'), 'not-format'],

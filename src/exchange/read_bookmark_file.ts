@@ -40,14 +40,14 @@ export interface PlaceSink {
 
 type FileKind = 'gpx' | 'kml' | 'kmz' | 'geojson' | 'csv';
 
-const KIND_BY_EXTENSION: Readonly<Record<string, FileKind>> = {
-  gpx: 'gpx',
-  kml: 'kml',
-  kmz: 'kmz',
-  geojson: 'geojson',
-  json: 'geojson',
-  csv: 'csv',
-};
+const KIND_BY_EXTENSION: ReadonlyMap<string, FileKind> = new Map([
+  ['gpx', 'gpx'],
+  ['kml', 'kml'],
+  ['kmz', 'kmz'],
+  ['geojson', 'geojson'],
+  ['json', 'geojson'],
+  ['csv', 'csv'],
+]);
 
 const PROGRESS_DECODED = 0.1;
 const PROGRESS_PARSED = 0.2;
@@ -144,7 +144,7 @@ class PlaceCollector implements PlaceSink {
 function kindOf(fileName: string): FileKind | null {
   const dot = fileName.lastIndexOf('.');
   if (dot < 0) return null;
-  return KIND_BY_EXTENSION[fileName.slice(dot + 1).toLowerCase()] ?? null;
+  return KIND_BY_EXTENSION.get(fileName.slice(dot + 1).toLowerCase()) ?? null;
 }
 
 /**
