@@ -117,7 +117,9 @@ function extendedData(placemark: Element): Map<string, string> {
  * Reads the Placemarks of a KML file, in folders and documents at any depth. A Placemark with a
  * Point is a place; a MultiGeometry of nothing but Points gives one place per Point, each with the
  * Placemark's name and data; a line, an area, a track or a model is counted as `line-or-area`,
- * also inside a MultiGeometry; a Placemark without a shape has no coordinates.
+ * also inside a MultiGeometry; a Placemark without a shape has no coordinates. The tree is walked
+ * here rather than converted: a converter reads "12abc" as 12, drops coordinates it cannot read
+ * and empty names, and takes a name from anywhere inside the Placemark.
  */
 export function readKml(text: string, sink: PlaceSink, format: 'kml' | 'kmz'): void {
   const root = parseXmlDocument(text, 'kml', format);
