@@ -176,7 +176,7 @@ describe('the readers', () => {
     'read_kml.ts',
     'read_geojson.ts',
     'read_csv.ts',
-    'xml_document.ts',
+    'xml_stream.ts',
     'decode_text.ts',
   ];
   it.each(sources)('%s reaches no network and no page globals', (file) => {

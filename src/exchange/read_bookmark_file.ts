@@ -30,6 +30,8 @@ export interface RawPlace {
 export interface PlaceSink {
   /** The file is parsed and holds about `items` points and shapes to hand over. */
   parsed(items: number): void;
+  /** A file read as it streams past: this fraction of its text is read. */
+  reading(fraction: number): void;
   place(raw: RawPlace): void;
   /** A point or shape that is not read as a place, `count` of them. */
   skip(
@@ -95,6 +97,10 @@ class PlaceCollector implements PlaceSink {
     this.report(PROGRESS_PARSED);
   }
 
+  reading(fraction: number): void {
+    this.report(PROGRESS_DECODED + (1 - PROGRESS_DECODED) * fraction);
+  }
+
   place(raw: RawPlace): void {
     this.candidates++;
     if (this.candidates > MAX_IMPORT_POINTS) throw new ImportError(ImportProblem.tooManyPoints);
@@ -134,7 +140,8 @@ class PlaceCollector implements PlaceSink {
 
   private step(): void {
     this.handled++;
-    if (this.handled % PROGRESS_STEP === 0) {
+    // A streamed file reports by its text read; its count of points is not known ahead.
+    if (this.items > 0 && this.handled % PROGRESS_STEP === 0) {
       const done = this.items > 0 ? Math.min(1, this.handled / this.items) : 0;
       this.report(PROGRESS_PARSED + (1 - PROGRESS_PARSED) * done);
     }

@@ -1,4 +1,3 @@
-import type { Element } from '@xmldom/xmldom';
 import { unzipSync } from 'fflate';
 import { ImportError, ImportProblem, MAX_IMPORT_BYTES, SkipReason } from './place_record';
 import type { PlaceSink } from './read_bookmark_file';
@@ -6,9 +5,11 @@ import {
   childElement,
   childElements,
   childText,
-  parseXmlDocument,
+  streamXml,
+  textContent,
   walkElements,
-} from './xml_document';
+  type XmlElement,
+} from './xml_stream';
 
 /** Elements that give a Placemark its shape. */
 const GEOMETRIES = new Set([
@@ -69,13 +70,13 @@ export function kmlFromKmz(bytes: Uint8Array): Uint8Array {
 }
 
 /** The Points of a shape, or null when any part of it is a line, an area or another shape. */
-function pointsOf(shapes: readonly Element[]): Element[] | null {
-  const points: Element[] = [];
+function pointsOf(shapes: readonly XmlElement[]): XmlElement[] | null {
+  const points: XmlElement[] = [];
   const stack = [...shapes].reverse();
   for (let shape = stack.pop(); shape; shape = stack.pop()) {
     if (shape.localName === 'Point') points.push(shape);
     else if (shape.localName === 'MultiGeometry') {
-      const parts = childElements(shape).filter((part) => GEOMETRIES.has(part.localName ?? ''));
+      const parts = childElements(shape).filter((part) => GEOMETRIES.has(part.localName));
       stack.push(...parts.reverse());
     } else return null;
   }
@@ -83,7 +84,7 @@ function pointsOf(shapes: readonly Element[]): Element[] | null {
 }
 
 /** Longitude, latitude and altitude texts of a Point's first coordinate tuple. */
-function coordinatesOf(point: Element): readonly (string | undefined)[] {
+function coordinatesOf(point: XmlElement): readonly (string | undefined)[] {
   const text = childText(point, 'coordinates') ?? '';
   const tuple =
     text
@@ -94,18 +95,18 @@ function coordinatesOf(point: Element): readonly (string | undefined)[] {
 }
 
 /** The values of ExtendedData by their names: `Data` with `value`, and `SimpleData`. */
-function extendedData(placemark: Element): Map<string, string> {
+function extendedData(placemark: XmlElement): Map<string, string> {
   const values = new Map<string, string>();
   const data = childElement(placemark, 'ExtendedData');
   if (!data) return values;
   walkElements(data, (element) => {
-    const name = element.getAttribute('name');
+    const name = element.attributes.name ?? null;
     if (element.localName === 'Data' && name !== null) {
       values.set(name, childText(element, 'value') ?? '');
       return true;
     }
     if (element.localName === 'SimpleData' && name !== null) {
-      values.set(name, element.textContent ?? '');
+      values.set(name, textContent(element));
       return true;
     }
     return false;
@@ -117,39 +118,40 @@ function extendedData(placemark: Element): Map<string, string> {
  * Reads the Placemarks of a KML file, in folders and documents at any depth. A Placemark with a
  * Point is a place; a MultiGeometry of nothing but Points gives one place per Point, each with the
  * Placemark's name and data; a line, an area, a track or a model is counted as `line-or-area`,
- * also inside a MultiGeometry; a Placemark without a shape has no coordinates. The tree is walked
- * here rather than converted: a converter reads "12abc" as 12, drops coordinates it cannot read
+ * also inside a MultiGeometry; a Placemark without a shape has no coordinates. Each Placemark is
+ * read as the file streams past, rather than the file converted: a converter reads "12abc" as 12, drops coordinates it cannot read
  * and empty names, and takes a name from anywhere inside the Placemark.
  */
 export function readKml(text: string, sink: PlaceSink, format: 'kml' | 'kmz'): void {
-  const root = parseXmlDocument(text, 'kml', format);
-  const placemarks: Element[] = [];
-  walkElements(root, (element) => {
-    if (element.localName !== 'Placemark') return false;
-    placemarks.push(element);
-    return true;
-  });
-  sink.parsed(placemarks.length);
-  for (const placemark of placemarks) {
-    const shapes = childElements(placemark).filter((child) =>
-      GEOMETRIES.has(child.localName ?? ''),
-    );
-    const points = pointsOf(shapes);
-    if (!points) {
-      sink.skip(SkipReason.lineOrArea);
-      continue;
-    }
-    const name = childText(placemark, 'name');
-    const data = extendedData(placemark);
-    const stamp = childElement(placemark, 'TimeStamp');
-    const time = data.get('time') ?? (stamp ? childText(stamp, 'when') : null);
-    if (points.length === 0) {
-      sink.place({ name, latitude: undefined, longitude: undefined });
-      continue;
-    }
-    for (const point of points) {
-      const [longitude, latitude, altitude] = coordinatesOf(point);
-      sink.place({ name, latitude, longitude, altitude, accuracy: data.get('accuracy'), time });
-    }
+  streamXml(
+    text,
+    'kml',
+    format,
+    {
+      role: (name) => (name === 'Placemark' ? 'keep' : 'pass'),
+      kept: (placemark) => readPlacemark(placemark, sink),
+    },
+    (fraction) => sink.reading(fraction),
+  );
+}
+
+function readPlacemark(placemark: XmlElement, sink: PlaceSink): void {
+  const shapes = childElements(placemark).filter((child) => GEOMETRIES.has(child.localName));
+  const points = pointsOf(shapes);
+  if (!points) {
+    sink.skip(SkipReason.lineOrArea);
+    return;
+  }
+  const name = childText(placemark, 'name');
+  const data = extendedData(placemark);
+  const stamp = childElement(placemark, 'TimeStamp');
+  const time = data.get('time') ?? (stamp ? childText(stamp, 'when') : null);
+  if (points.length === 0) {
+    sink.place({ name, latitude: undefined, longitude: undefined });
+    return;
+  }
+  for (const point of points) {
+    const [longitude, latitude, altitude] = coordinatesOf(point);
+    sink.place({ name, latitude, longitude, altitude, accuracy: data.get('accuracy'), time });
   }
 }

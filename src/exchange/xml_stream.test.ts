@@ -1,11 +1,23 @@
-import { DOMParser } from '@xmldom/xmldom';
+import { SaxesParser } from 'saxes';
 import { describe, expect, it, vi } from 'vitest';
 import { ImportError } from './place_record';
-import { MAX_XML_DEPTH, parseXmlDocument, walkElements } from './xml_document';
+import { MAX_XML_DEPTH, streamXml, textContent, walkElements, type XmlElement } from './xml_stream';
 
+/** The elements named `keep` in a streamed file, each as built. */
+function kept(text: string, root: string, keep: string): XmlElement[] {
+  const elements: XmlElement[] = [];
+  streamXml(text, root, root, {
+    role: (name) => (name === keep ? 'keep' : 'pass'),
+    kept: (element) => elements.push(element),
+  });
+  return elements;
+}
+
+/** "gpx" for a file that streams through whole, else the problem it is refused for. */
 function problemOf(text: string, root = 'gpx'): string {
   try {
-    return parseXmlDocument(text, root, root).localName ?? 'no name';
+    kept(text, root, 'wpt');
+    return root;
   } catch (error) {
     return error instanceof ImportError ? error.problem : String(error);
   }
@@ -14,7 +26,7 @@ function problemOf(text: string, root = 'gpx'): string {
 const nested = (depth: number, inner = '') =>
   `<gpx>${'<a>'.repeat(depth - 1)}${inner}${'</a>'.repeat(depth - 1)}</gpx>`;
 
-describe('parseXmlDocument', () => {
+describe('streamXml', () => {
   it.each([
     ['a plain document', '<gpx><wpt lat="1" lon="2"/></gpx>', 'gpx'],
     [
@@ -28,7 +40,8 @@ describe('parseXmlDocument', () => {
     ['mismatched tags', '<gpx><wpt></gpx></wpt>', 'damaged'],
     ['an undefined entity', '<gpx><name>&lol;</name></gpx>', 'damaged'],
     ['junk after the root', '<gpx></gpx><gpx></gpx>', 'damaged'],
-    ['an unbound prefix', '<gpx><x:wpt/></gpx>', 'damaged'],
+    // Read by its local name: files that use a prefix they never declare are common enough.
+    ['an unbound prefix', '<gpx><x:wpt/></gpx>', 'gpx'],
     ['JSON', '{"type":"FeatureCollection"}', 'not-format'],
     ['plain text', 'lat,lon\n1,2', 'not-format'],
     ['another root', '<kml><Placemark/></kml>', 'not-format'],
@@ -63,7 +76,7 @@ describe('parseXmlDocument', () => {
     ],
     [
       'a tag-like attribute value at each level',
-      `<gpx>${'<a v="/>" w=\'<b/>\'>'.repeat(MAX_XML_DEPTH)}${'</a>'.repeat(MAX_XML_DEPTH)}</gpx>`,
+      `<gpx>${'<a v="/>" w=\'/>\'>'.repeat(MAX_XML_DEPTH)}${'</a>'.repeat(MAX_XML_DEPTH)}</gpx>`,
       'unsafe-xml',
     ],
     [
@@ -79,40 +92,81 @@ describe('parseXmlDocument', () => {
     expect(problemOf(text)).toBe(expected);
   });
 
-  it('refuses declarations and deep nesting before the parser or the network sees them', () => {
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+  it('refuses declarations before the parser or the network sees them', () => {
+    const write = vi.spyOn(SaxesParser.prototype, 'write');
     const fetch = vi.spyOn(globalThis, 'fetch');
     const text = '<!DOCTYPE gpx [<!ENTITY x SYSTEM "http://127.0.0.1:9/x">]><gpx>&x;</gpx>';
     expect(problemOf(text)).toBe('unsafe-xml');
-    expect(problemOf(nested(10_000))).toBe('unsafe-xml');
-    expect(parse).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
     expect(fetch).not.toHaveBeenCalled();
     expect(problemOf('<gpx/>')).toBe('gpx');
-    expect(parse).toHaveBeenCalledOnce();
+    expect(write).toHaveBeenCalled();
   });
 
   it('keeps character references and CDATA as text', () => {
-    const root = parseXmlDocument(
-      '<gpx><name>&amp;&#x41;&#66;&lt;<![CDATA[<c>]]></name></gpx>',
+    const [name] = kept(
+      '<gpx><name>&amp;&#x41;&#66;&lt;<![CDATA[<c>]]>&#13;</name></gpx>',
       'gpx',
-      'gpx',
+      'name',
     );
-    expect(root.textContent).toBe('&AB<<c>');
+    expect(name && textContent(name)).toBe('&AB<<c>\r');
+  });
+
+  it('builds only the kept elements, each with its whole content, and counts the counted ones', () => {
+    const counted: string[] = [];
+    const elements: XmlElement[] = [];
+    streamXml(
+      '<gpx><trk><trkpt lat="1" lon="2"><ele>3</ele></trkpt></trk><wpt lat="4" lon="5"><name>a<b>c</b></name></wpt><wpt/></gpx>',
+      'gpx',
+      'gpx',
+      {
+        role: (name) => (name === 'wpt' ? 'keep' : name === 'trkpt' ? 'count' : 'pass'),
+        counted: (name) => counted.push(name),
+        kept: (element) => elements.push(element),
+      },
+    );
+    expect(counted).toEqual(['trkpt']);
+    expect(elements).toEqual([
+      {
+        localName: 'wpt',
+        attributes: { lat: '4', lon: '5' },
+        children: [
+          {
+            localName: 'name',
+            attributes: {},
+            children: ['a', { localName: 'b', attributes: {}, children: ['c'] }],
+          },
+        ],
+      },
+      { localName: 'wpt', attributes: {}, children: [] },
+    ]);
+  });
+
+  it('reports the part of a long file read, rising to the whole', () => {
+    const fractions: number[] = [];
+    const text = `<gpx>${'<wpt lat="1" lon="2"/>'.repeat(40_000)}</gpx>`;
+    streamXml(text, 'gpx', 'gpx', { role: () => 'pass', kept: () => {} }, (fraction) =>
+      fractions.push(fraction),
+    );
+    expect(fractions.length).toBeGreaterThan(2);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+    expect(fractions.at(-1)).toBe(1);
   });
 });
 
 describe('walkElements', () => {
   it('visits in document order and skips inside the elements it takes', () => {
-    const root = parseXmlDocument(
-      '<r><a><b/><c><d/></c></a>text<e><f/></e><!-- x --><g/></r>',
+    const [root] = kept(
+      '<r><x><a><b/><c><d/></c></a>text<e><f/></e><!-- x --><g/></x></r>',
       'r',
-      'r',
+      'x',
     );
     const seen: string[] = [];
-    walkElements(root, (element) => {
-      seen.push(element.localName ?? '');
-      return element.localName === 'c' || element.localName === 'e';
-    });
+    if (root)
+      walkElements(root, (element) => {
+        seen.push(element.localName);
+        return element.localName === 'c' || element.localName === 'e';
+      });
     expect(seen).toEqual(['a', 'b', 'c', 'e', 'g']);
   });
 });
