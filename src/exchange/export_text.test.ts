@@ -4,11 +4,12 @@ import fc from 'fast-check';
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { anyText } from '../testing/bookmark_arbitraries';
+import { undoFormulaPrefix } from './csv_formula';
 import { EXPORT_MIME_TYPES, exportFileName } from './export_file';
 import { exportText } from './export_text';
 import { EXPORT_FORMATS, type ExchangeFormat, type PlaceRecord } from './place_record';
+import { readBookmarkFile } from './read_bookmark_file';
 import { validateGpx, validateKml } from './schemas';
-import { undoFormulaPrefix } from './write_csv';
 
 // Each file is read back with a parser of its own, independent of the app's importer, and must
 // give every field exactly as written.
@@ -244,6 +245,35 @@ describe.each(EXPORT_FORMATS)('a %s file', (format) => {
 
   it('reads back as no places when there are no bookmarks', () => {
     expect(READERS[format](exportText(format, []))).toEqual([]);
+  });
+});
+
+describe.each(EXPORT_FORMATS)('any bookmarks exported as %s', (format) => {
+  it('are imported back by the app as they were', () => {
+    const plain = (value: number) => value + 0;
+    fc.assert(
+      fc.property(fc.array(recordOf(TIMESTAMPS[format]), { maxLength: 6 }), (records) => {
+        const bytes = new TextEncoder().encode(exportText(format, records));
+        const { places, skipped } = readBookmarkFile(`trovita-bookmarks.${format}`, bytes);
+        expect(skipped).toEqual({});
+        expect(
+          places.map((place) => ({
+            ...place,
+            latitude: plain(place.latitude),
+            longitude: plain(place.longitude),
+            altitude: plain(place.altitude),
+            accuracy: plain(place.accuracy),
+          })),
+        ).toEqual(
+          records.map((record) => {
+            const { time, accuracy, ...fields } = expected(format, record);
+            // A negative accuracy is no accuracy: the importer reads it as unknown.
+            return { ...fields, accuracy: plain(Math.max(accuracy, 0)), timestamp: time };
+          }),
+        );
+      }),
+      { seed: 18_020, numRuns: 300 },
+    );
   });
 });
 

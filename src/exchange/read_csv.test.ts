@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from './place_record';
 import { readBookmarkFile } from './read_bookmark_file';
-import { unprefixFormula } from './read_csv';
 
 const fixture = (name: string) =>
   readBookmarkFile(name, readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
@@ -116,21 +115,5 @@ describe('readCsv', () => {
     ['tabs', 'lat\tlon\n1\t2\n', 'no-coordinate-columns'],
   ])('refuses %s', (_, text, problem) => {
     expect(problemOf(text)).toBe(problem);
-  });
-});
-
-describe('unprefixFormula', () => {
-  it.each([
-    ["'=1+1", '=1+1'],
-    ["'-5", '-5'],
-    ["'\tTab", '\tTab'],
-    ["'\rReturn", '\rReturn'],
-    ["'''@x", "''@x"],
-    ['=raw', '=raw'],
-    ["'", "'"],
-    ["'quoted'", "'quoted'"],
-    ['', ''],
-  ])('%j becomes %j', (name, expected) => {
-    expect(unprefixFormula(name)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { undoFormulaPrefix } from './csv_formula';
 import { ImportError, ImportProblem } from './place_record';
 import type { PlaceSink } from './read_bookmark_file';
 
@@ -17,14 +18,6 @@ const COLUMNS = {
 /** Below this, a whole-number time is seconds since the epoch (up to the year 5138), else ms. */
 const SECONDS_BELOW = 1e11;
 const NUMERIC_TIME = /^[+-]?\d+(\.\d+)?$/;
-
-/**
- * A name as written, without the one `'` an exporter puts before a name that a spreadsheet would
- * take for a formula.
- */
-export function unprefixFormula(name: string): string {
-  return /^'+[=+\-@\t\r]/.test(name) ? name.slice(1) : name;
-}
 
 /**
  * The separator the header line uses, the more frequent of `,` and `;` outside quotes; null when
@@ -92,12 +85,16 @@ export function readCsv(text: string, sink: PlaceSink): void {
   for (const row of rows) {
     const nameCell = name >= 0 ? row[name] : undefined;
     sink.place({
-      name: nameCell === undefined ? null : unprefixFormula(nameCell),
+      name: nameCell === undefined ? null : undoFormulaPrefix(nameCell),
       latitude: number(row[latitude]),
       longitude: number(row[longitude]),
       altitude: number(row[altitude]),
       accuracy: number(row[accuracy]),
-      time: time >= 0 ? timeOf(row[time]) : undefined,
+      // A time in the expanded form ("+275760-…") starts like a formula and carries the prefix too.
+      time:
+        time >= 0
+          ? timeOf(row[time] === undefined ? undefined : undoFormulaPrefix(row[time]))
+          : undefined,
     });
   }
 }

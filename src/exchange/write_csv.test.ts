@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlaceRecord } from './place_record';
-import { undoFormulaPrefix, writeCsv } from './write_csv';
+import { writeCsv } from './write_csv';
 
 const CAFE: PlaceRecord = {
   name: 'Café "Zum" <Hof>',
@@ -66,23 +66,5 @@ describe('writeCsv', () => {
 
   it('writes a lone surrogate, which UTF-8 cannot carry, as U+FFFD', () => {
     expect(firstRow({ ...CAFE, name: 'a\uD800b\uD83D\uDCCD' })).toMatch(/^"a\uFFFDb\uD83D\uDCCD",/);
-  });
-});
-
-describe('undoFormulaPrefix', () => {
-  it.each([
-    ["'=1+1", '=1+1'],
-    ["'-1", '-1'],
-    ["'\rx", '\rx'],
-    ["''=x", "'=x"],
-    ["'''+x", "''+x"],
-    ["'plain", "'plain"],
-    ["'", "'"],
-    ["''", "''"],
-    ['=x', '=x'],
-    ['plain', 'plain'],
-    ['', ''],
-  ])('reads the cell %j as %j', (cell, name) => {
-    expect(undoFormulaPrefix(cell)).toBe(name);
   });
 });

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { FORMULA_LIKE } from './csv_formula';
 import { isoTime } from './iso_time';
 import type { PlaceRecord } from './place_record';
 
@@ -11,23 +12,6 @@ export const CSV_COLUMNS = [
   'accuracy',
   'time',
 ] as const;
-
-/**
- * Text cells that a spreadsheet could run as a formula (starting with `=`, `+`, `-`, `@`, tab or
- * carriage return) get a leading `'`. So that a reader can undo this exactly, a cell that already
- * starts with one or more `'` before such a character gets one more.
- */
-const FORMULA_LIKE = /^'*[=+\-@\t\r]/;
-/** A cell that was given a leading `'` by the rule above. */
-const DEFUSED_FORMULA = /^'+[=+\-@\t\r]/;
-
-/**
- * A text cell as it was before a formula-like start was defused: one leading `'` removed where
- * `'`s are followed by one of `=`, `+`, `-`, `@`, tab, carriage return.
- */
-export function undoFormulaPrefix(cell: string): string {
-  return DEFUSED_FORMULA.test(cell) ? cell.slice(1) : cell;
-}
 
 // A lone surrogate is a code point of category Cs under the `u` flag; a pair is one code point.
 const LONE_SURROGATE = /\p{Cs}/gu;
