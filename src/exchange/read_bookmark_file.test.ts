@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ImportError, MAX_IMPORT_BYTES, MAX_IMPORT_POINTS } from './place_record';
+import { fixtureBytes, problemOf } from '../testing/exchange_files';
+import { MAX_IMPORT_BYTES, MAX_IMPORT_POINTS } from './place_record';
 import { finiteNumber, readBookmarkFile, timeOf } from './read_bookmark_file';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 const cut = (bytes: Uint8Array, before: string) =>
   bytes.subarray(0, Buffer.from(bytes).indexOf(before));
 const utf16 = (text: string) => Uint8Array.from([0xff, 0xfe, ...Buffer.from(text, 'utf16le')]);
@@ -12,15 +12,6 @@ const csvRows = (rows: number, last = '1,2') =>
   utf8(`lat,lon\n${'1,2\n'.repeat(rows - 1)}${last}\n`);
 const deep = (depth: number) =>
   `<kml>${'<Folder>'.repeat(depth)}${'</Folder>'.repeat(depth)}</kml>`;
-
-function problemOf(fileName: string, bytes: Uint8Array): string {
-  try {
-    readBookmarkFile(fileName, bytes);
-    return 'read';
-  } catch (error) {
-    return error instanceof ImportError ? error.problem : String(error);
-  }
-}
 
 describe('readBookmarkFile', () => {
   it.each([
@@ -44,12 +35,22 @@ describe('readBookmarkFile', () => {
     ['a backup copy', 'a.gpx.bak', utf8('<gpx/>'), 'unsupported-type'],
     ['a name ending like an object key', 'a.constructor', utf8('<gpx/>'), 'unsupported-type'],
     ['a GPX that is JSON', 'a.gpx', utf8('{"type":"Point","coordinates":[1,2]}'), 'not-format'],
-    ['a KML that is GPX', 'a.kml', fixture('gps_unit.gpx'), 'not-format'],
-    ['a GeoJSON that is CSV', 'a.geojson', fixture('short_headers.csv'), 'not-format'],
-    ['a GPX cut short', 'a.gpx', cut(fixture('gps_unit.gpx'), '<rte>'), 'damaged'],
-    ['a KML cut short', 'a.kml', cut(fixture('nested_folders.kml'), 'Two gates'), 'damaged'],
-    ['a GeoJSON cut short', 'a.json', cut(fixture('saved_places.geojson'), 'Tower'), 'damaged'],
-    ['a CSV cut in a quote', 'a.csv', cut(fixture('quoted_newlines.csv'), 'line two'), 'damaged'],
+    ['a KML that is GPX', 'a.kml', fixtureBytes('gps_unit.gpx'), 'not-format'],
+    ['a GeoJSON that is CSV', 'a.geojson', fixtureBytes('short_headers.csv'), 'not-format'],
+    ['a GPX cut short', 'a.gpx', cut(fixtureBytes('gps_unit.gpx'), '<rte>'), 'damaged'],
+    ['a KML cut short', 'a.kml', cut(fixtureBytes('nested_folders.kml'), 'Two gates'), 'damaged'],
+    [
+      'a GeoJSON cut short',
+      'a.json',
+      cut(fixtureBytes('saved_places.geojson'), 'Tower'),
+      'damaged',
+    ],
+    [
+      'a CSV cut in a quote',
+      'a.csv',
+      cut(fixtureBytes('quoted_newlines.csv'), 'line two'),
+      'damaged',
+    ],
     [
       'a Latin-1 CSV',
       'a.csv',
@@ -94,7 +95,7 @@ describe('readBookmarkFile', () => {
     ],
     ['points at the limit', 'a.csv', csvRows(MAX_IMPORT_POINTS), 'read'],
   ])('%s: %s', (_, fileName, bytes, problem) => {
-    expect(problemOf(fileName, bytes)).toBe(problem);
+    expect(problemOf(() => readBookmarkFile(fileName, bytes))).toBe(problem);
   });
 
   it('does not count route and track points toward the limit', () => {

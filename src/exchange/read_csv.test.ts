@@ -1,21 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ImportError } from './place_record';
+import { fixtureBytes, problemOf } from '../testing/exchange_files';
 import { readBookmarkFile } from './read_bookmark_file';
 
-const fixture = (name: string) =>
-  readBookmarkFile(name, readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const fixture = (name: string) => readBookmarkFile(name, fixtureBytes(name));
 const read = (text: string) => readBookmarkFile('places.csv', new TextEncoder().encode(text));
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
-
-function problemOf(text: string): string {
-  try {
-    read(text);
-    return 'read';
-  } catch (error) {
-    return error instanceof ImportError ? error.problem : String(error);
-  }
-}
 
 describe('readCsv', () => {
   it('reads quoted names with commas, quotes and line breaks, and times in s or ms', () => {
@@ -114,6 +103,6 @@ describe('readCsv', () => {
     ['one column', 'latitude\n1\n', 'no-coordinate-columns'],
     ['tabs', 'lat\tlon\n1\t2\n', 'no-coordinate-columns'],
   ])('refuses %s', (_, text, problem) => {
-    expect(problemOf(text)).toBe(problem);
+    expect(problemOf(() => read(text))).toBe(problem);
   });
 });

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ImportError } from './place_record';
+import { fixtureBytes, problemOf } from '../testing/exchange_files';
 import { readBookmarkFile } from './read_bookmark_file';
 
 const read = (text: string) => readBookmarkFile('places.geojson', new TextEncoder().encode(text));
@@ -8,18 +7,9 @@ const feature = (geometry: unknown, properties: unknown = {}) =>
   JSON.stringify({ type: 'Feature', geometry, properties });
 const point = (coordinates: unknown) => ({ type: 'Point', coordinates });
 
-function problemOf(text: string): string {
-  try {
-    read(text);
-    return 'read';
-  } catch (error) {
-    return error instanceof ImportError ? error.problem : String(error);
-  }
-}
-
 describe('readGeoJson', () => {
   it('reads the saved places of a web map, named by Title or location name', () => {
-    const saved = readFileSync(new URL('./fixtures/saved_places.geojson', import.meta.url));
+    const saved = fixtureBytes('saved_places.geojson');
     const { places, skipped } = readBookmarkFile('Saved Places.json', saved);
     expect(places).toEqual([
       {
@@ -147,6 +137,6 @@ describe('readGeoJson', () => {
     ['a file cut short', '{"type":"FeatureCollection","features":[{"type":"Feature",', 'damaged'],
     ['a trailing comma', '{"type":"Point","coordinates":[1,2],}', 'damaged'],
   ])('refuses %s', (_, text, problem) => {
-    expect(problemOf(text)).toBe(problem);
+    expect(problemOf(() => read(text))).toBe(problem);
   });
 });

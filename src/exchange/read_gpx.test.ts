@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { fixtureBytes } from '../testing/exchange_files';
 import { readBookmarkFile } from './read_bookmark_file';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 const readText = (text: string) => readBookmarkFile('points.gpx', new TextEncoder().encode(text));
 
 describe('readGpx', () => {
   it('reads the waypoints of a GPS unit and counts its route and track points', () => {
-    const result = readBookmarkFile('Current.GPX', fixture('gps_unit.gpx'));
+    const result = readBookmarkFile('Current.GPX', fixtureBytes('gps_unit.gpx'));
     expect(result.places).toEqual([
       {
         name: 'Hut',
@@ -38,7 +37,7 @@ describe('readGpx', () => {
   });
 
   it('keeps names as written, accuracy from any namespace, and full precision', () => {
-    const { places, skipped } = readBookmarkFile('export.gpx', fixture('own_export.gpx'));
+    const { places, skipped } = readBookmarkFile('export.gpx', fixtureBytes('own_export.gpx'));
     expect(places).toEqual([
       {
         name: '',

@@ -1,23 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ImportError, MAX_IMPORT_BYTES } from './place_record';
+import { fixtureBytes, problemOf } from '../testing/exchange_files';
+import { MAX_IMPORT_BYTES } from './place_record';
 import { readBookmarkFile } from './read_bookmark_file';
 
-const folders = readFileSync(new URL('./fixtures/nested_folders.kml', import.meta.url));
+const folders = fixtureBytes('nested_folders.kml');
 const onePlace = (name: string) =>
   strToU8(
     `<kml><Placemark><name>${name}</name><Point><coordinates>2,1</coordinates></Point></Placemark></kml>`,
   );
-
-function problemOf(read: () => unknown): string {
-  try {
-    read();
-    return 'read';
-  } catch (error) {
-    return error instanceof ImportError ? error.problem : String(error);
-  }
-}
 
 describe('readKml', () => {
   it('reads points in nested folders, one per point of a MultiGeometry, and counts the rest', () => {

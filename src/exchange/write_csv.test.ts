@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CAFE as TEST_CAFE } from '../testing/exchange_files';
 import type { PlaceRecord } from './place_record';
 import { writeCsv } from './write_csv';
 
-const CAFE: PlaceRecord = {
-  name: 'Café "Zum" <Hof>',
-  latitude: -33.856784,
-  longitude: 151.215297,
-  altitude: -1e-7,
-  accuracy: 4.5,
-  timestamp: 1_700_000_000_123,
-};
+const CAFE: PlaceRecord = { ...TEST_CAFE, altitude: -1e-7 };
 
 /** The cells of the first row after the header, as written. */
 function firstRow(record: PlaceRecord): string {

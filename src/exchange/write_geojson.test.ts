@@ -1,16 +1,7 @@
 import { getIssues } from '@placemarkio/check-geojson';
 import { describe, expect, it } from 'vitest';
-import type { PlaceRecord } from './place_record';
+import { CAFE } from '../testing/exchange_files';
 import { writeGeoJson } from './write_geojson';
-
-const CAFE: PlaceRecord = {
-  name: 'Café "Zum" <Hof>',
-  latitude: -33.856784,
-  longitude: 151.215297,
-  altitude: 1e-7,
-  accuracy: 4.5,
-  timestamp: 1_700_000_000_123,
-};
 
 describe('writeGeoJson', () => {
   it('writes a FeatureCollection of points as longitude, latitude, altitude', () => {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PlaceRecord } from './place_record';
+import { CAFE } from '../testing/exchange_files';
 import { validateGpx } from './schemas';
 import { writeGpx } from './write_gpx';
-
-const CAFE: PlaceRecord = {
-  name: 'Café "Zum" <Hof>',
-  latitude: -33.856784,
-  longitude: 151.215297,
-  altitude: 1e-7,
-  accuracy: 4.5,
-  timestamp: 1_700_000_000_123,
-};
 
 describe('writeGpx', () => {
   it('writes a GPX 1.1 waypoint with altitude, time, name and accuracy in that order', () => {

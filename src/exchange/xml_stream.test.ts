@@ -1,6 +1,6 @@
 import { SaxesParser } from 'saxes';
 import { describe, expect, it, vi } from 'vitest';
-import { ImportError } from './place_record';
+import { problemOf } from '../testing/exchange_files';
 import { MAX_XML_DEPTH, streamXml, textContent, walkElements, type XmlElement } from './xml_stream';
 
 /** The elements named `keep` in a streamed file, each as built. */
@@ -13,35 +13,27 @@ function kept(text: string, root: string, keep: string): XmlElement[] {
   return elements;
 }
 
-/** "gpx" for a file that streams through whole, else the problem it is refused for. */
-function problemOf(text: string, root = 'gpx'): string {
-  try {
-    kept(text, root, 'wpt');
-    return root;
-  } catch (error) {
-    return error instanceof ImportError ? error.problem : String(error);
-  }
-}
+const streamed = (text: string) => () => kept(text, 'gpx', 'wpt');
 
 const nested = (depth: number, inner = '') =>
   `<gpx>${'<a>'.repeat(depth - 1)}${inner}${'</a>'.repeat(depth - 1)}</gpx>`;
 
 describe('streamXml', () => {
   it.each([
-    ['a plain document', '<gpx><wpt lat="1" lon="2"/></gpx>', 'gpx'],
+    ['a plain document', '<gpx><wpt lat="1" lon="2"/></gpx>', 'read'],
     [
       'declaration, comment and white space first',
       '\n <?xml version="1.0"?>\n<!-- by hand -->\n<gpx/>',
-      'gpx',
+      'read',
     ],
-    ['a prefixed root', '<g:gpx xmlns:g="http://www.topografix.com/GPX/1/0"/>', 'gpx'],
+    ['a prefixed root', '<g:gpx xmlns:g="http://www.topografix.com/GPX/1/0"/>', 'read'],
     ['a cut-off tag', '<gpx><wpt lat="1" lon="2"><name>a</name></wpt>', 'damaged'],
     ['a cut-off attribute', '<gpx><wpt lat="1', 'damaged'],
     ['mismatched tags', '<gpx><wpt></gpx></wpt>', 'damaged'],
     ['an undefined entity', '<gpx><name>&lol;</name></gpx>', 'damaged'],
     ['junk after the root', '<gpx></gpx><gpx></gpx>', 'damaged'],
     // Read by its local name: files that use a prefix they never declare are common enough.
-    ['an unbound prefix', '<gpx><x:wpt/></gpx>', 'gpx'],
+    ['an unbound prefix', '<gpx><x:wpt/></gpx>', 'read'],
     ['JSON', '{"type":"FeatureCollection"}', 'not-format'],
     ['plain text', 'lat,lon\n1,2', 'not-format'],
     ['another root', '<kml><Placemark/></kml>', 'not-format'],
@@ -57,9 +49,9 @@ describe('streamXml', () => {
     ],
     ['a lower-case doctype', '<!doctype gpx><gpx/>', 'unsafe-xml'],
     ['an entity declaration alone', '<gpx><!ENTITY x "y"></gpx>', 'unsafe-xml'],
-    [`nesting ${MAX_XML_DEPTH} deep`, nested(MAX_XML_DEPTH), 'gpx'],
+    [`nesting ${MAX_XML_DEPTH} deep`, nested(MAX_XML_DEPTH), 'read'],
     [`nesting ${MAX_XML_DEPTH + 1} deep`, nested(MAX_XML_DEPTH + 1), 'unsafe-xml'],
-    ['text at the deepest level', nested(MAX_XML_DEPTH, 'text<!-- c -->'), 'gpx'],
+    ['text at the deepest level', nested(MAX_XML_DEPTH, 'text<!-- c -->'), 'read'],
     ['nesting 10,000 deep', nested(10_000), 'unsafe-xml'],
     [
       'many siblings at the deepest level',
@@ -67,7 +59,7 @@ describe('streamXml', () => {
         /<c\/>/g,
         '',
       ),
-      'gpx',
+      'read',
     ],
     [
       'deep nesting after a deep sibling',
@@ -85,21 +77,21 @@ describe('streamXml', () => {
         MAX_XML_DEPTH,
         `<!-- ${'<a>'.repeat(9)} --><![CDATA[${'<a>'.repeat(9)}]]><?pi <a><a> ?>`,
       ),
-      'gpx',
+      'read',
     ],
     ['a comment left open', '<gpx><!-- <a>', 'damaged'],
   ])('%s', (_, text, expected) => {
-    expect(problemOf(text)).toBe(expected);
+    expect(problemOf(streamed(text))).toBe(expected);
   });
 
   it('refuses declarations before the parser or the network sees them', () => {
     const write = vi.spyOn(SaxesParser.prototype, 'write');
     const fetch = vi.spyOn(globalThis, 'fetch');
     const text = '<!DOCTYPE gpx [<!ENTITY x SYSTEM "http://127.0.0.1:9/x">]><gpx>&x;</gpx>';
-    expect(problemOf(text)).toBe('unsafe-xml');
+    expect(problemOf(streamed(text))).toBe('unsafe-xml');
     expect(write).not.toHaveBeenCalled();
     expect(fetch).not.toHaveBeenCalled();
-    expect(problemOf('<gpx/>')).toBe('gpx');
+    expect(problemOf(streamed('<gpx/>'))).toBe('read');
     expect(write).toHaveBeenCalled();
   });
 

@@ -1,14 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import {
-  dismissTestAd,
-  expect,
-  openBookmarks,
-  openWithFix,
-  paris,
-  setPosition,
-  test,
-} from './fixtures';
+import { expect, openBookmarks, openWithFix, paris, setPosition, test } from './fixtures';
+import { saveBookmark } from './screen_states';
 
 /** Quotes, a comma, markup characters and letters of three scripts. */
 const TRICKY = 'Zoë\'s "Café", <Bar & Grill> 東京 مرحبا';
@@ -18,15 +11,6 @@ const FORMATS = [
   { choice: /^GeoJSON/, extension: 'geojson' },
   { choice: /^CSV/, extension: 'csv' },
 ] as const;
-
-async function saveHere(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /add bookmark/i }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('Location name').fill(name);
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog).toHaveCount(0);
-  await dismissTestAd(page, 2500);
-}
 
 async function fromExchangeMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Import or export bookmarks' }).click();
@@ -64,7 +48,7 @@ test('bookmarks exported in every format, deleted, then imported back whole', as
   // The emulated position stands still longer than the watch's time limit.
   pageErrors.allow(/position stream failed/);
   await openWithFix(page);
-  await saveHere(page, TRICKY);
+  await saveBookmark(page, TRICKY);
   await setPosition(page, {
     ...paris,
     latitude: -33.856784,
@@ -72,7 +56,7 @@ test('bookmarks exported in every format, deleted, then imported back whole', as
     altitude: -2.5,
   });
   await expect(page.getByTestId('latitude')).toContainText('S');
-  await saveHere(page, 'Opera');
+  await saveBookmark(page, 'Opera');
   await openBookmarks(page);
   await expect(titles(page)).toHaveText([TRICKY, 'Opera']);
 

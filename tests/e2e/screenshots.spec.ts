@@ -11,6 +11,7 @@ import {
   tab,
   test,
 } from './fixtures';
+import { saveBookmark } from './screen_states';
 
 // Pictures of the three screens for the README, made from the real build.
 test('screenshots of the three screens', async ({ page }) => {
@@ -110,10 +111,7 @@ const UNIT_GPX = `<?xml version="1.0" encoding="UTF-8"?>
 test('screenshots of the export choice and the import preview', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
   await openWithFix(page);
-  await page.getByRole('button', { name: /add bookmark/i }).click();
-  await page.getByRole('dialog').getByLabel('Location name').fill('Tour Eiffel');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await dismissTestAd(page, 2500);
+  await saveBookmark(page, 'Tour Eiffel');
   await openBookmarks(page);
   const menu = page.getByRole('button', { name: 'Import or export bookmarks' });
   await menu.click();

@@ -11,7 +11,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import type { Interpolation, Theme } from '@mui/material/styles';
-import { memo, type ReactNode, useEffect, useId, useMemo } from 'react';
+import { memo, type ReactNode, useId, useMemo } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
@@ -120,13 +121,7 @@ export function BookmarkMenu({
   onClose: () => void;
   onChoose: (action: BookmarkAction) => void;
 }) {
-  useEffect(() => {
-    if (!open) return;
-    return backButton.onBack(() => {
-      onClose();
-      return true;
-    });
-  }, [open, backButton, onClose]);
+  useBackCloses(backButton, onClose, open);
 
   const headerId = useId();
   const slotProps = useMemo(() => ({ list: { 'aria-labelledby': headerId } }), [headerId]);

@@ -12,6 +12,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import { EXPORT_FORMATS, type ExchangeFormat } from '../../exchange/place_record';
 import type { MessageKey } from '../../l10n/locales/en';
 import { getServedLanguageTag, translate, translateWith, valueInText } from '../../l10n/translate';
@@ -51,19 +52,6 @@ function useExchange(gpsService: GPSService): BookmarkExchange {
   return exchange;
 }
 
-/** The system back action runs `close` while the dialog is open. */
-function useBackCloses(close: () => void): void {
-  const { ports } = useScreenContext();
-  useEffect(
-    () =>
-      ports.backButton.onBack(() => {
-        close();
-        return true;
-      }),
-    [ports, close],
-  );
-}
-
 /**
  * Asks for the format and writes the given bookmarks to a file that goes to the share sheet or
  * the downloads: every bookmark, or while a search is open only its matches, as the dialog says.
@@ -85,7 +73,7 @@ export function ExportDialog({
   const [busy, setBusy] = useState(false);
   const titleId = useId();
   const labelId = useId();
-  useBackCloses(onClose);
+  useBackCloses(ports.backButton, onClose);
 
   const run = () => {
     setBusy(true);
@@ -182,7 +170,7 @@ export function ImportDialog({
   const exchange = useExchange(gpsService);
   const [phase, setPhase] = useState<ImportPhase>({ kind: 'reading', fraction: 0 });
   const titleId = useId();
-  useBackCloses(onClose);
+  useBackCloses(ports.backButton, onClose);
 
   useEffect(() => {
     const reading = new AbortController();

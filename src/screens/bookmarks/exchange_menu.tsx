@@ -6,7 +6,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useId, useRef, useState } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
 
@@ -30,13 +31,8 @@ export const ExchangeMenu = memo(function ExchangeMenu({
   const [open, setOpen] = useState(false);
   const menuId = useId();
 
-  useEffect(() => {
-    if (!open) return;
-    return backButton.onBack(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open, backButton]);
+  const close = useCallback(() => setOpen(false), []);
+  useBackCloses(backButton, close, open);
 
   return (
     <>
@@ -52,7 +48,7 @@ export const ExchangeMenu = memo(function ExchangeMenu({
       >
         <MoreVert />
       </IconButton>
-      <Menu id={menuId} anchorEl={button.current} open={open} onClose={() => setOpen(false)}>
+      <Menu id={menuId} anchorEl={button.current} open={open} onClose={close}>
         <MenuItem
           disabled={!canExport}
           onClick={() => {

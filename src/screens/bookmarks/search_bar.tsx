@@ -2,7 +2,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import { type KeyboardEvent, memo, useCallback, useEffect, useRef } from 'react';
+import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import { getLayoutDirection, translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
 
@@ -70,14 +71,7 @@ export function SearchBar({
 }) {
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(
-    () =>
-      backButton.onBack(() => {
-        onClose();
-        return true;
-      }),
-    [backButton, onClose],
-  );
+  useBackCloses(backButton, onClose);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') onClose();

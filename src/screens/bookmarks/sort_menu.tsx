@@ -5,7 +5,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useId, useRef, useState } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import type { MessageKey } from '../../l10n/locales/en';
 import { translate } from '../../l10n/translate';
 import type { BackButton } from '../../platform/back_button';
@@ -44,13 +45,8 @@ export const SortMenu = memo(function SortMenu({
   const [open, setOpen] = useState(false);
   const menuId = useId();
 
-  useEffect(() => {
-    if (!open) return;
-    return backButton.onBack(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open, backButton]);
+  const close = useCallback(() => setOpen(false), []);
+  useBackCloses(backButton, close, open);
 
   const choose = (value: BookmarkSort) => {
     setOpen(false);
@@ -74,7 +70,7 @@ export const SortMenu = memo(function SortMenu({
         id={menuId}
         anchorEl={button.current}
         open={open}
-        onClose={() => setOpen(false)}
+        onClose={close}
         transitionDuration={MENU_TRANSITION}
       >
         {entries.map(({ value, label }) => (

@@ -4,7 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackCloses } from '../../components/use_back_closes';
 import { translate } from '../../l10n/translate';
 import { useScreenContext } from '../screen_context';
 
@@ -39,14 +40,8 @@ export function BookmarkDialog({
 
   useEffect(() => ports.keyboard.watchHeight(setKeyboardHeight), [ports]);
 
-  useEffect(
-    () =>
-      ports.backButton.onBack(() => {
-        onClose(null);
-        return true;
-      }),
-    [ports, onClose],
-  );
+  const cancel = useCallback(() => onClose(null), [onClose]);
+  useBackCloses(ports.backButton, cancel);
 
   return (
     <Dialog
