@@ -1,4 +1,6 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type FigureSpec, type Recorder, type Suite } from '../figures';
@@ -176,7 +178,8 @@ function longest(tasks: readonly MainThreadTask[]): { ms: number; what: string }
     undefined,
   );
   if (!task) return { ms: 0, what: 'no task' };
-  const kinds = [...task.kinds].filter((kind) => kind !== 'RunTask').slice(0, 8);
+  // The timeline's own names; the collector's inner phases (V8.GC_…) say no more than "GC".
+  const kinds = [...task.kinds].filter((kind) => !kind.startsWith('V8.GC_')).slice(0, 12);
   return { ms: task.duration, what: `${describeWork([task])} (${kinds.join(', ')})` };
 }
 
@@ -228,13 +231,14 @@ async function chooseInMenu(page: Page, labels: Labels, entry: string): Promise<
   await tap(page, item);
 }
 
-/** Exports every bookmark in the format, traced; returns the file's bytes. */
+/** Exports every bookmark in the format, traced, and keeps the file at `keepAs`. */
 async function timeExport(
   page: Page,
   labels: Labels,
   format: Format,
+  keepAs: string,
   out: Recorder<Key>,
-): Promise<Buffer> {
+): Promise<void> {
   const keys = exportKeys(format);
   await chooseInMenu(page, labels, 'export-bookmarks');
   const dialog = page.getByRole('dialog', { name: labels['export-bookmarks'], exact: true });
@@ -256,16 +260,15 @@ async function timeExport(
     download: window.__exchangeDownloadAt ?? Number.NaN,
   }));
   const tasks = tasksThrough(trace, markOf(trace, 'bench:tap'), markOf(trace, 'bench:download'));
-  const path = await download.path();
-  const bytes = await readFile(path);
+  await download.saveAs(keepAs);
+  const { size } = await stat(keepAs);
   out.set(keys.total, times.download - times.tap, {
-    note: `${download.suggestedFilename()}, ${(bytes.length / MB).toFixed(2)} MB`,
+    note: `${download.suggestedFilename()}, ${(size / MB).toFixed(2)} MB`,
   });
   setLongest(out, keys.longest, tasks);
   out.set(keys.busy, busy(tasks));
   await dialog.waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  return bytes;
 }
 
 /** The preview's summary line for a file of `found` bookmarks with `saved` of them stored. */
@@ -276,18 +279,22 @@ function summaryOf(labels: Labels, found: number, saved: number): string {
     .replace('{skipped}', '0');
 }
 
-/** Chooses the import in the menu and hands the file to the browser's chooser. */
-async function chooseFile(page: Page, labels: Labels, name: string, bytes: Buffer): Promise<void> {
+/**
+ * Chooses the import in the menu and hands the file to the browser's chooser. A path, not the
+ * bytes: the browser then takes the file as a chosen one, where bytes would be decoded by a
+ * script in the page first, a long task that is none of the app's.
+ */
+async function chooseFile(page: Page, labels: Labels, path: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
   await chooseInMenu(page, labels, 'import-bookmarks');
-  await (await chooser).setFiles({ name, mimeType: 'application/gpx+xml', buffer: bytes });
+  await (await chooser).setFiles(path);
 }
 
 /** From the file handed over to the painted preview, traced: the time and its tasks. */
-async function timePreview(page: Page, labels: Labels, bytes: Buffer, saved: number) {
+async function timePreview(page: Page, labels: Labels, path: string, saved: number) {
   const { result: painted, trace } = await traced(page, async () => {
     await whenShown(page, [summaryOf(labels, BOOKMARKS, saved)]);
-    await chooseFile(page, labels, 'bookmarks.gpx', bytes);
+    await chooseFile(page, labels, path);
     return shownPainted(page, 'the import preview');
   });
   const chosen = await page.evaluate(() => window.__exchangeFileAt ?? Number.NaN);
@@ -414,7 +421,7 @@ class HeapSampler {
 async function measureImportMemory(
   bench: BrowserBench,
   labels: Labels,
-  bytes: Buffer,
+  path: string,
   out: Recorder<Key>,
 ): Promise<void> {
   const { page, context, close } = await bookmarksPage(bench, labels, 0);
@@ -429,7 +436,7 @@ async function measureImportMemory(
     sampler.start();
     try {
       await whenShown(page, [summaryOf(labels, BOOKMARKS, 0)]);
-      await chooseFile(page, labels, 'bookmarks.gpx', bytes);
+      await chooseFile(page, labels, path);
       await shownPainted(page, 'the import preview');
       const writes = await page.evaluate(() => window.__bench.storageWrites());
       await page.waitForTimeout(400);
@@ -503,56 +510,59 @@ export const bookmarksExchangeSuite: Suite<Key, BrowserBench> = {
 
   async run(bench, out) {
     const labels = catalogueFor(await loadCatalogues(bench.projectRoot), 'en').texts as Labels;
-    let gpx: Buffer | null = null;
-
-    const seeded = await bookmarksPage(bench, labels, BOOKMARKS);
+    const folder = await mkdtemp(join(tmpdir(), 'bench-exchange-'));
+    const fileOf = (format: Format) => join(folder, `bookmarks.${format.format}`);
+    const gpx = fileOf(FORMATS[0]);
+    let exported = false;
     try {
-      for (const format of FORMATS) {
-        const keys = exportKeys(format);
-        await out.attempt([keys.total, keys.longest, keys.busy], async () => {
-          const bytes = await timeExport(seeded.page, labels, format, out);
-          if (format.format === 'gpx') gpx = bytes;
+      const seeded = await bookmarksPage(bench, labels, BOOKMARKS);
+      try {
+        for (const format of FORMATS) {
+          const keys = exportKeys(format);
+          await out.attempt([keys.total, keys.longest, keys.busy], async () => {
+            await timeExport(seeded.page, labels, format, fileOf(format), out);
+            if (format.format === 'gpx') exported = true;
+          });
+        }
+        if (!exported) throw new Error('the GPX export failed: nothing to import');
+
+        await out.attempt(
+          ['previewTotal', 'previewLongestTask', 'commitTotal', 'commitLongestTask'],
+          async () => {
+            const empty = await bookmarksPage(bench, labels, 0);
+            try {
+              out.log(`importing the ${BOOKMARKS}-bookmark GPX file into an empty app`);
+              const preview = await timePreview(empty.page, labels, gpx, 0);
+              out.set('previewTotal', preview.ms);
+              setLongest(out, 'previewLongestTask', preview.tasks);
+              const commit = await timeCommit(empty.page, labels);
+              const stored =
+                commit.storedMs === null
+                  ? ''
+                  : `; the write stored ${commit.storedMs.toFixed(0)} ms after the tap, longest task to then ${longest(commit.toStored).ms.toFixed(1)} ms`;
+              out.set('commitTotal', commit.ms, { note: `first row and toast painted${stored}` });
+              setLongest(out, 'commitLongestTask', commit.tasks);
+            } finally {
+              await empty.close();
+            }
+          },
+        );
+
+        await out.attempt(['savedPreviewTotal', 'savedPreviewLongestTask'], async () => {
+          out.log('importing the same file into the app that holds them all');
+          const preview = await timePreview(seeded.page, labels, gpx, BOOKMARKS);
+          out.set('savedPreviewTotal', preview.ms);
+          setLongest(out, 'savedPreviewLongestTask', preview.tasks);
         });
+      } finally {
+        await seeded.close();
       }
-      const file: Buffer | null = gpx;
-      if (file === null) throw new Error('the GPX export failed: nothing to import');
 
-      await out.attempt(
-        ['previewTotal', 'previewLongestTask', 'commitTotal', 'commitLongestTask'],
-        async () => {
-          const empty = await bookmarksPage(bench, labels, 0);
-          try {
-            out.log(`importing the ${BOOKMARKS}-bookmark GPX file into an empty app`);
-            const preview = await timePreview(empty.page, labels, file, 0);
-            out.set('previewTotal', preview.ms);
-            setLongest(out, 'previewLongestTask', preview.tasks);
-            const commit = await timeCommit(empty.page, labels);
-            const stored =
-              commit.storedMs === null
-                ? ''
-                : `; the write stored ${commit.storedMs.toFixed(0)} ms after the tap, longest task to then ${longest(commit.toStored).ms.toFixed(1)} ms`;
-            out.set('commitTotal', commit.ms, { note: `first row and toast painted${stored}` });
-            setLongest(out, 'commitLongestTask', commit.tasks);
-          } finally {
-            await empty.close();
-          }
-        },
+      await out.attempt(['pageHeapIncrease', 'pageHeapBefore', 'workerHeapPeak'], () =>
+        measureImportMemory(bench, labels, gpx, out),
       );
-
-      await out.attempt(['savedPreviewTotal', 'savedPreviewLongestTask'], async () => {
-        out.log('importing the same file into the app that holds them all');
-        const preview = await timePreview(seeded.page, labels, file, BOOKMARKS);
-        out.set('savedPreviewTotal', preview.ms);
-        setLongest(out, 'savedPreviewLongestTask', preview.tasks);
-      });
     } finally {
-      await seeded.close();
+      await rm(folder, { recursive: true, force: true });
     }
-
-    const file: Buffer | null = gpx;
-    if (file === null) return;
-    await out.attempt(['pageHeapIncrease', 'pageHeapBefore', 'workerHeapPeak'], () =>
-      measureImportMemory(bench, labels, file, out),
-    );
   },
 };
