@@ -1,6 +1,6 @@
 // Prints performance figures and writes docs/benchmarks.md; never asserts on them.
-// `npm run bench -- fix bookmarks` runs only the named parts (node, bundle, cold, fix,
-// formats, bookmarks, bookmarksfix, search, exchange, memory) and leaves docs/benchmarks.md as it is.
+// `npm run bench -- fix bookmarks` runs only the named parts (node, bundle, cold, fix, formats,
+// bookmarks, bookmarksfix, search, exchange, memory) and leaves docs/benchmarks.md as it is.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
