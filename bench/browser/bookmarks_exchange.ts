@@ -239,8 +239,25 @@ async function timeExport(
   keepAs: string,
   out: Recorder<Key>,
 ): Promise<void> {
-  const keys = exportKeys(format);
   await chooseInMenu(page, labels, 'export-bookmarks');
+  try {
+    await exportInDialog(page, labels, format, keepAs, out);
+  } catch (error) {
+    // A dialog left open would stand in the way of every later step.
+    if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
+    throw error;
+  }
+  await page.waitForTimeout(500);
+}
+
+async function exportInDialog(
+  page: Page,
+  labels: Labels,
+  format: Format,
+  keepAs: string,
+  out: Recorder<Key>,
+): Promise<void> {
+  const keys = exportKeys(format);
   const dialog = page.getByRole('dialog', { name: labels['export-bookmarks'], exact: true });
   await dialog.waitFor();
   await tap(page, dialog.getByRole('radio', { name: labels[format.label], exact: true }));
@@ -248,10 +265,11 @@ async function timeExport(
   out.log(`exporting ${BOOKMARKS} bookmarks as ${format.title}`);
   const saved = labels['export-saved']?.split('{file}')[0] ?? '';
   const { result: download, trace } = await traced(page, async () => {
-    const downloaded = page.waitForEvent('download', { timeout: STEP_LIMIT_MS });
     await whenShown(page, [saved]);
-    await tap(page, dialog.getByRole('button', { name: labels['export-action'], exact: true }));
-    const file = await downloaded;
+    const [file] = await Promise.all([
+      page.waitForEvent('download', { timeout: STEP_LIMIT_MS }),
+      tap(page, dialog.getByRole('button', { name: labels['export-action'], exact: true })),
+    ]);
     await shownPainted(page, 'the export toast');
     return file;
   });
@@ -268,7 +286,6 @@ async function timeExport(
   setLongest(out, keys.longest, tasks);
   out.set(keys.busy, busy(tasks));
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
 }
 
 /** The preview's summary line for a file of `found` bookmarks with `saved` of them stored. */
@@ -285,9 +302,11 @@ function summaryOf(labels: Labels, found: number, saved: number): string {
  * script in the page first, a long task that is none of the app's.
  */
 async function chooseFile(page: Page, labels: Labels, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
-  await chooseInMenu(page, labels, 'import-bookmarks');
-  await (await chooser).setFiles(path);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 30_000 }),
+    chooseInMenu(page, labels, 'import-bookmarks'),
+  ]);
+  await chooser.setFiles(path);
 }
 
 /** From the file handed over to the painted preview, traced: the time and its tasks. */
