@@ -3,13 +3,14 @@
 
 import type { ExchangeReply, ExchangeRequest } from './exchange_messages';
 import { exportText } from './export_text';
+import { packImported, unpackRecords } from './packed_places';
 import { ImportError } from './place_record';
 import { readBookmarkFile } from './read_bookmark_file';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-function reply(message: ExchangeReply): void {
-  self.postMessage(message);
+function reply(message: ExchangeReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
 }
 
 /** Progress goes out at most once per hundredth, so a long read posts few messages. */
@@ -28,9 +29,12 @@ self.onmessage = (event: MessageEvent<ExchangeRequest>) => {
   try {
     if (request.kind === 'read') {
       const result = readBookmarkFile(request.fileName, request.bytes, progressPoster());
-      reply({ kind: 'read', result });
+      const places = packImported(result.places);
+      reply({ kind: 'read', places, skipped: result.skipped }, [places.numbers.buffer]);
     } else {
-      reply({ kind: 'written', text: exportText(request.format, request.records) });
+      const text = exportText(request.format, unpackRecords(request.records));
+      const bytes = new TextEncoder().encode(text);
+      reply({ kind: 'written', bytes }, [bytes.buffer]);
     }
   } catch (error) {
     if (error instanceof ImportError) {

@@ -12,7 +12,7 @@ export const inProcessCodec: ExchangeCodec = {
     signal?.throwIfAborted();
     return readBookmarkFile(fileName, bytes, onProgress);
   },
-  async write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<string> {
-    return exportText(format, records);
+  async write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<Uint8Array> {
+    return new TextEncoder().encode(exportText(format, records));
   },
 };

@@ -22,7 +22,8 @@ export interface FilePicker {
 export interface OutgoingFile {
   readonly name: string;
   readonly mimeType: string;
-  readonly text: string;
+  /** The content as UTF-8. */
+  readonly bytes: Uint8Array;
 }
 
 /**
@@ -49,5 +50,6 @@ export interface ExchangeCodec {
     onProgress: (fraction: number) => void,
     signal?: AbortSignal,
   ): Promise<ImportResult>;
-  write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<string>;
+  /** The file's content as UTF-8. */
+  write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<Uint8Array>;
 }

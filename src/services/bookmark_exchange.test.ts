@@ -39,7 +39,7 @@ async function exchangeWith(saved: LocationHistory[] = [], codec: ExchangeCodec 
   const document = new CountingDocument();
   const context = buildGpsService({ now: NOW, document });
   await context.service.initializeApp();
-  context.service.importBookmarks(saved);
+  context.service.importBookmarks(await context.service.prepareImport(saved));
   document.writes = 0;
   const sender = new RecordingFileSender();
   const picker = new FakeFilePicker();
@@ -71,8 +71,9 @@ describe('export', () => {
       });
       const [file] = sender.sent;
       expect(file?.mimeType).toBe(mimeType);
-      expect(file?.text).toContain('Opera');
-      expect(file?.text).not.toContain('Home');
+      const text = new TextDecoder().decode(file?.bytes);
+      expect(text).toContain('Opera');
+      expect(text).not.toContain('Home');
     },
   );
 
@@ -130,7 +131,7 @@ describe('import', () => {
       () => {},
     );
     expect(preview.alreadySaved).toBe(0);
-    service.importBookmarks([home]);
+    service.importBookmarks(await service.prepareImport([home]));
     expect(exchange.importPreview(preview)).toBe(0);
     expect(service.historyList.peek()).toHaveLength(1);
   });

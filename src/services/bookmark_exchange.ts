@@ -18,7 +18,9 @@ import type {
   FileSendResult,
   PickedFile,
 } from '../platform/file_exchange';
+import { macrotaskScheduler, type TaskScheduler } from '../platform/scheduler';
 import { bookmarkKey } from './bookmark_key';
+import type { PreparedBookmarks } from './bookmark_store';
 import type { GPSService } from './gps_service';
 
 /** What the bookmark exchange needs of the device. */
@@ -27,7 +29,12 @@ export interface BookmarkExchangePorts {
   picker: FilePicker;
   sender: FileSender;
   clock: Clock;
+  /** Runs the next part of a long preview; default a zero-delay timer. */
+  scheduler?: TaskScheduler;
 }
+
+/** Places made into bookmarks per task, so that a long file blocks no task for long. */
+const PREVIEW_CHUNK = 2000;
 
 /** A file that was not imported, and why: a reader's problem, or the file could not be read. */
 export class ImportFailure extends Error {
@@ -53,8 +60,8 @@ export interface ImportPreview {
   /** The file's points that cannot become bookmarks, by reason. */
   readonly skipped: Readonly<Partial<Record<SkipReason, number>>>;
   readonly skippedTotal: number;
-  /** Every point found, as the bookmark it becomes, in file order. */
-  readonly bookmarks: readonly LocationHistory[];
+  /** Every point found, as the bookmark it becomes, in file order, its stored text made. */
+  readonly prepared: PreparedBookmarks;
 }
 
 /** A bookmark of an imported place: unnamed ones get the catalogue's name, undated ones `now`. */
@@ -90,11 +97,11 @@ export class BookmarkExchange {
     bookmarks: readonly LocationHistory[],
   ): Promise<{ fileName: string; result: FileSendResult }> {
     const fileName = this.exportFileName(format);
-    const text = await this.ports.codec.write(format, bookmarks);
+    const bytes = await this.ports.codec.write(format, bookmarks);
     const result = await this.ports.sender.sendFile({
       name: fileName,
       mimeType: EXPORT_MIME_TYPES[format],
-      text,
+      bytes,
     });
     return { fileName, result };
   }
@@ -133,7 +140,15 @@ export class BookmarkExchange {
       throw new ImportFailure(file.name, 'unreadable', undefined, { cause: error });
     }
     const now = Math.trunc(this.ports.clock.now());
-    const bookmarks = result.places.map((place) => bookmarkOf(place, now));
+    const bookmarks: LocationHistory[] = [];
+    const { places } = result;
+    for (let start = 0; start < places.length; start += PREVIEW_CHUNK) {
+      if (start > 0) await this.nextTask(signal);
+      const end = Math.min(start + PREVIEW_CHUNK, places.length);
+      for (let i = start; i < end; i++) bookmarks.push(bookmarkOf(places[i] as ImportedPlace, now));
+    }
+    const prepared = await this.gpsService.prepareImport(bookmarks);
+    signal?.throwIfAborted();
     const saved = new Set(this.gpsService.historyList.peek().map(bookmarkKey));
     const alreadySaved = bookmarks.filter((bookmark) => saved.has(bookmarkKey(bookmark))).length;
     const skippedTotal = Object.values(result.skipped).reduce((sum, count) => sum + count, 0);
@@ -143,8 +158,14 @@ export class BookmarkExchange {
       alreadySaved,
       skipped: result.skipped,
       skippedTotal,
-      bookmarks,
+      prepared,
     };
+  }
+
+  private async nextTask(signal: AbortSignal | undefined): Promise<void> {
+    const scheduler = this.ports.scheduler ?? macrotaskScheduler;
+    await new Promise<void>((resolve) => scheduler.afterCurrentTask(resolve));
+    signal?.throwIfAborted();
   }
 
   /**
@@ -152,6 +173,6 @@ export class BookmarkExchange {
    * meanwhile too. Returns how many were added.
    */
   importPreview(preview: ImportPreview): number {
-    return this.gpsService.importBookmarks(preview.bookmarks);
+    return this.gpsService.importBookmarks(preview.prepared);
   }
 }

@@ -148,6 +148,20 @@ describe('BookmarkStore', () => {
     expect(document.lastNames()).toEqual([...names, UNREADABLE]);
   });
 
+  it('prepares the texts of a long append over several tasks, then appends with one write', async () => {
+    const { store, document, scheduler } = await storeWith(['A']);
+    const added = Array.from({ length: 1_200 }, (_, i) => mark(`N${i}`, i));
+    const { result: prepared, tasks } = await scheduler.settle(store.prepare(added));
+    expect(tasks).toBeGreaterThanOrEqual(2);
+    expect(document.writes).toHaveLength(0);
+    store.appendPrepared(prepared);
+    expect(document.writes).toHaveLength(1);
+    // The same stored document as an append that makes its texts itself.
+    const other = await storeWith(['A']);
+    other.store.appendMany(added);
+    expect(document.writes[0]).toBe(other.document.writes[0]);
+  });
+
   it('writes the list as it is after it was changed from outside the store', async () => {
     const { store, document } = await storeWith(['A', 'B']);
     store.list.push(mark('pushed'));

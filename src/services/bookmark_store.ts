@@ -25,6 +25,13 @@ const READ_CHUNK = 500;
 /** Bookmarks added at most by one change that edits the texts in place. */
 const IN_PLACE_MAX = 1_000;
 
+/** Bookmarks with their stored texts made ahead, so that adding them makes none. */
+export interface PreparedBookmarks {
+  readonly bookmarks: readonly LocationHistory[];
+  /** The text of each bookmark, at the same index. */
+  readonly texts: readonly JsonText[];
+}
+
 /** A read in progress: the stored list it reads, which every write meanwhile keeps whole. */
 interface PendingRead {
   readonly stored: readonly JsonValue[];
@@ -122,6 +129,25 @@ export class BookmarkStore {
     this.splice(this.list.peek().length, 0, bookmarks);
   }
 
+  /**
+   * Makes the stored texts of bookmarks to add later, a chunk per task, so that a long import
+   * spends no single task on them.
+   */
+  async prepare(bookmarks: readonly LocationHistory[]): Promise<PreparedBookmarks> {
+    const texts: JsonText[] = [];
+    for (let start = 0; start < bookmarks.length; start += READ_CHUNK) {
+      if (start > 0) await new Promise<void>((resolve) => this.scheduler.afterCurrentTask(resolve));
+      const end = Math.min(start + READ_CHUNK, bookmarks.length);
+      for (let i = start; i < end; i++) texts.push(textOf(bookmarks[i] as LocationHistory));
+    }
+    return { bookmarks, texts };
+  }
+
+  /** Adds prepared bookmarks at the end of the list, in order, with one write. */
+  appendPrepared({ bookmarks, texts }: PreparedBookmarks): void {
+    this.splice(this.list.peek().length, 0, bookmarks, texts);
+  }
+
   /** Deletes this very bookmark (by identity); writes the list in any case. */
   remove(bookmark: LocationHistory): boolean {
     const index = this.list.peek().indexOf(bookmark);
@@ -161,17 +187,22 @@ export class BookmarkStore {
   }
 
   /** Changes the list and its texts alike, then writes once. */
-  private splice(start: number, deleteCount: number, added: readonly LocationHistory[]): void {
+  private splice(
+    start: number,
+    deleteCount: number,
+    added: readonly LocationHistory[],
+    addedTexts: readonly JsonText[] = added.map(textOf),
+  ): void {
     const entries = this.entriesInStep();
     this.list.splice(start, deleteCount, added);
     // A change of a few entries is made in place: no copy of a long list.
     if (added.length <= IN_PLACE_MAX) {
-      entries.splice(start, deleteCount, ...added.map(textOf));
+      entries.splice(start, deleteCount, ...addedTexts);
       this.entries = entries;
     } else {
       this.entries = [
         ...entries.slice(0, start),
-        ...added.map(textOf),
+        ...addedTexts,
         ...entries.slice(start + deleteCount),
       ];
     }

@@ -1,5 +1,6 @@
 import { formatTimeEnUS } from '../core/en_us_time';
 import { toFixedDecimal } from '../core/fixed_decimal';
+import type { JsonText } from '../core/json';
 import { Observable, type ObservableList } from '../core/observable';
 import type { ServiceRegistry } from '../core/service_registry';
 import { translate, valueInText } from '../l10n/translate';
@@ -23,7 +24,7 @@ import {
 } from '../utils/convertor';
 import { AdService } from './ad_service';
 import { bookmarkKey } from './bookmark_key';
-import { BookmarkStore, type DocumentStore } from './bookmark_store';
+import { BookmarkStore, type DocumentStore, type PreparedBookmarks } from './bookmark_store';
 import {
   accuracyLimitOf,
   DisplayDefaults,
@@ -235,16 +236,27 @@ export class GPSService {
     return this.bookmarks.replace(bookmark, renamed) ? renamed : null;
   }
 
+  /** Makes the stored texts of bookmarks to import, over several tasks for a long list. */
+  prepareImport(bookmarks: readonly LocationHistory[]): Promise<PreparedBookmarks> {
+    return this.bookmarks.prepare(bookmarks);
+  }
+
   /**
    * Adds imported bookmarks after the existing ones, in order, with one write; those with the
    * same name, position and time as a bookmark already saved are left out (repeats within the
    * import itself are all kept, as a list may hold equal bookmarks). Returns how many were added.
    */
-  importBookmarks(bookmarks: readonly LocationHistory[]): number {
+  importBookmarks(prepared: PreparedBookmarks): number {
     const saved = new Set(this.historyList.peek().map(bookmarkKey));
-    const added = bookmarks.filter((bookmark) => !saved.has(bookmarkKey(bookmark)));
-    if (added.length > 0) this.bookmarks.appendMany(added);
-    return added.length;
+    const bookmarks: LocationHistory[] = [];
+    const texts: JsonText[] = [];
+    prepared.bookmarks.forEach((bookmark, i) => {
+      if (saved.has(bookmarkKey(bookmark))) return;
+      bookmarks.push(bookmark);
+      texts.push(prepared.texts[i] as JsonText);
+    });
+    if (bookmarks.length > 0) this.bookmarks.appendPrepared({ bookmarks, texts });
+    return bookmarks.length;
   }
 
   /**

@@ -61,7 +61,11 @@ describe('CapacitorFilePicker', () => {
 });
 
 describe('CapacitorFileSender', () => {
-  const file = { name: 'trovita-bookmarks-2026-12-26.csv', mimeType: 'text/csv', text: 'name\r\n' };
+  const file = {
+    name: 'trovita-bookmarks-2026-12-26.csv',
+    mimeType: 'text/csv',
+    bytes: new TextEncoder().encode('name,Zoë\r\n'),
+  };
 
   it('writes the file to the cache and shares it by its address', async () => {
     vi.mocked(Filesystem.writeFile).mockResolvedValue({
@@ -71,7 +75,7 @@ describe('CapacitorFileSender', () => {
     await expect(new CapacitorFileSender().sendFile(file)).resolves.toBe('shared');
     expect(Filesystem.writeFile).toHaveBeenCalledWith({
       path: file.name,
-      data: file.text,
+      data: 'name,Zoë\r\n',
       directory: 'CACHE',
       encoding: 'utf8',
     });

@@ -56,10 +56,10 @@ export class CapacitorFilePicker implements FilePicker {
 export class CapacitorFileSender implements FileSender {
   constructor(private readonly outside?: OutsideActivity) {}
 
-  async sendFile({ name, text }: OutgoingFile): Promise<FileSendResult> {
+  async sendFile({ name, bytes }: OutgoingFile): Promise<FileSendResult> {
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: text,
+      data: new TextDecoder().decode(bytes),
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });

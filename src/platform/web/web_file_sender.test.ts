@@ -5,7 +5,7 @@ import { type BrowserFileOut, WebFileSender } from './web_file_sender';
 const file = {
   name: 'trovita-bookmarks-2026-12-26.gpx',
   mimeType: 'application/gpx+xml',
-  text: '<gpx/>',
+  bytes: new TextEncoder().encode('<gpx>Zoë</gpx>'),
 };
 
 function browser(options: { canShare?: boolean; share?: () => Promise<void> } = {}) {
@@ -54,7 +54,7 @@ describe('WebFileSender', () => {
       const [sent] = handed as File[];
       expect(sent?.name).toBe(file.name);
       expect(sent?.type).toBe(file.mimeType);
-      expect(await sent?.text()).toBe(file.text);
+      expect(await sent?.text()).toBe('<gpx>Zoë</gpx>');
     }
     // The sheet is an outside activity while open, and only then.
     expect(outside.begun).toBe(shared.length);

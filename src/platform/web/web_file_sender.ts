@@ -43,8 +43,9 @@ export class WebFileSender implements FileSender {
     private readonly out: () => BrowserFileOut = browserFileOut,
   ) {}
 
-  async sendFile({ name, mimeType, text }: OutgoingFile): Promise<FileSendResult> {
-    const file = new File([text], name, { type: mimeType });
+  async sendFile({ name, mimeType, bytes }: OutgoingFile): Promise<FileSendResult> {
+    // Bytes, not text: a File of a long text would encode it here, on the page's thread.
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
     const { share, canShare, download } = this.out();
     if (share && canShare?.({ files: [file] })) {
       try {

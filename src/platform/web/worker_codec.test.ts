@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExchangeReply, ExchangeRequest } from '../../exchange/exchange_messages';
+import { packImported, unpackRecords } from '../../exchange/packed_places';
 import { ImportError } from '../../exchange/place_record';
 import { WorkerCodec } from './worker_codec';
 
@@ -43,9 +44,13 @@ describe('WorkerCodec', () => {
     expect(worker?.sent[0]?.transfer).toEqual([bytes.buffer]);
     worker?.answer({ kind: 'progress', fraction: 0.5 });
     expect(worker?.terminated).toBe(false);
-    const result = { places: [], skipped: { 'line-or-area': 2 } };
-    worker?.answer({ kind: 'read', result });
-    await expect(reading).resolves.toEqual(result);
+    const places = [
+      { name: 'Hut', latitude: 46.5, longitude: 7.8, altitude: 2100, accuracy: 0, timestamp: 1e12 },
+      { name: null, latitude: -1, longitude: 2, altitude: 0, accuracy: 5, timestamp: null },
+    ];
+    const skipped = { 'line-or-area': 2 };
+    worker?.answer({ kind: 'read', places: packImported(places), skipped });
+    await expect(reading).resolves.toEqual({ places, skipped });
     expect(progress).toEqual([0.5]);
     expect(worker?.terminated).toBe(true);
   });
@@ -99,7 +104,7 @@ describe('WorkerCodec', () => {
     expect(workers[0]?.terminated).toBe(true);
   });
 
-  it('writes plain copies of the records and gives back the text', async () => {
+  it('hands the records over packed, moving their numbers, and gives back the bytes', async () => {
     const { codec: subject, workers } = codec();
     class Bookmark {
       constructor(
@@ -111,15 +116,17 @@ describe('WorkerCodec', () => {
         readonly timestamp = 5,
       ) {}
     }
-    const writing = subject.write('geojson', [new Bookmark('a')]);
-    const sent = workers[0]?.sent[0]?.request;
-    expect(sent).toEqual({
-      kind: 'write',
-      format: 'geojson',
-      records: [{ name: 'a', latitude: 1, longitude: 2, altitude: 3, accuracy: 4, timestamp: 5 }],
-    });
-    expect(sent?.kind === 'write' && Object.getPrototypeOf(sent.records[0])).toBe(Object.prototype);
-    workers[0]?.answer({ kind: 'written', text: '{}' });
-    await expect(writing).resolves.toBe('{}');
+    const writing = subject.write('geojson', [new Bookmark('a'), new Bookmark('', -90, 180)]);
+    const [{ request, transfer } = { request: null, transfer: [] }] = workers[0]?.sent ?? [];
+    expect(request?.kind === 'write' && request.format).toBe('geojson');
+    if (request?.kind !== 'write') throw new Error('no write request');
+    expect(transfer).toEqual([request.records.numbers.buffer]);
+    expect(unpackRecords(request.records)).toEqual([
+      { name: 'a', latitude: 1, longitude: 2, altitude: 3, accuracy: 4, timestamp: 5 },
+      { name: '', latitude: -90, longitude: 180, altitude: 3, accuracy: 4, timestamp: 5 },
+    ]);
+    const bytes = new TextEncoder().encode('{}');
+    workers[0]?.answer({ kind: 'written', bytes });
+    await expect(writing).resolves.toBe(bytes);
   });
 });

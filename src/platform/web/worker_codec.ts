@@ -1,4 +1,5 @@
 import type { ExchangeReply, ExchangeRequest } from '../../exchange/exchange_messages';
+import { packRecords, unpackImported } from '../../exchange/packed_places';
 import {
   type ExchangeFormat,
   ImportError,
@@ -34,24 +35,20 @@ export class WorkerCodec implements ExchangeCodec {
     return this.run({ kind: 'read', fileName, bytes }, transfer, onProgress, signal).then(
       (reply) => {
         if (reply.kind !== 'read') throw new Error(`unexpected worker reply: ${reply.kind}`);
-        return reply.result;
+        return { places: unpackImported(reply.places), skipped: reply.skipped };
       },
     );
   }
 
-  write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<string> {
-    // Plain copies: a class instance would reach the worker as a plain object anyway.
-    const plain = records.map(({ name, latitude, longitude, altitude, accuracy, timestamp }) => ({
-      name,
-      latitude,
-      longitude,
-      altitude,
-      accuracy,
-      timestamp,
-    }));
-    return this.run({ kind: 'write', format, records: plain }, [], () => {}).then((reply) => {
+  write(format: ExchangeFormat, records: readonly PlaceRecord[]): Promise<Uint8Array> {
+    const packed = packRecords(records);
+    return this.run(
+      { kind: 'write', format, records: packed },
+      [packed.numbers.buffer],
+      () => {},
+    ).then((reply) => {
       if (reply.kind !== 'written') throw new Error(`unexpected worker reply: ${reply.kind}`);
-      return reply.text;
+      return reply.bytes;
     });
   }
 

@@ -62,8 +62,9 @@ describe('export dialog', () => {
     expect(page.fileSender.sent.map(({ name }) => name)).toEqual([
       'trovita-bookmarks-2026-12-26.csv',
     ]);
-    expect(page.fileSender.sent[0]?.text).toContain('Louvre');
-    expect(page.fileSender.sent[0]?.text).not.toContain('Tower');
+    const text = new TextDecoder().decode(page.fileSender.sent[0]?.bytes);
+    expect(text).toContain('Louvre');
+    expect(text).not.toContain('Tower');
     expect(page.toast.texts).toEqual(['Saved as trovita-bookmarks-2026-12-26.csv']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
