@@ -3,7 +3,7 @@
 // system, the package file is downloaded and only its files are unpacked into the project cache:
 // the package and its dependencies are never installed.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,7 +48,10 @@ function unpackFromDebian() {
       fetched = run('apt-get', ['-qq', 'download', 'pytrainer'], work);
     }
     const deb = fetched ? readdirSync(work).find((name) => name.endsWith('.deb')) : undefined;
-    return deb !== undefined && run('dpkg-deb', ['-x', join(work, deb), CACHE_ROOT], work);
+    if (deb === undefined) return false;
+    // A fresh install has no cache folder yet, and dpkg-deb makes only the last level.
+    mkdirSync(CACHE_ROOT, { recursive: true });
+    return run('dpkg-deb', ['-x', join(work, deb), CACHE_ROOT], work);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
