@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Locale, parseLocale } from './locale';
+import { CATALOGUE_CODES } from './locale_chunks';
 import { type LocaleTable, languageTagOf, lookUp, servingCode } from './lookup';
 
 /** Each entry answers every key it holds with its own code, so a result names its source. */
@@ -81,6 +82,61 @@ describe('lookUp', () => {
     // zh_TW listed first, so a choice by table order alone would get the simplified rows wrong.
     const chinese = table({ zh_TW: ['k'], zh: ['k'], en: ['k'] });
     expect(lookUp(chinese, parseLocale(tag), EN_US, 'k')).toBe(expected);
+  });
+});
+
+describe('the catalogue entry that serves a device locale', () => {
+  it.each([
+    { tag: 'fa-IR', expected: 'fa' },
+    { tag: 'ur-PK', expected: 'ur' },
+    { tag: 'ps-AF', expected: 'ps' },
+    { tag: 'bg-BG', expected: 'bg' },
+    { tag: 'sr', expected: 'sr' },
+    { tag: 'sr-RS', expected: 'sr' },
+    { tag: 'sr-Cyrl-RS', expected: 'sr' },
+    { tag: 'sr-Latn', expected: 'sr_Latn' },
+    { tag: 'sr-Latn-ME', expected: 'sr_Latn' },
+    { tag: 'sr_Latn', expected: 'sr_Latn' },
+    // A script the catalogue has no entry for falls back to the language's entry.
+    { tag: 'sr-Arab', expected: 'sr' },
+    { tag: 'az-Cyrl-AZ', expected: 'az' },
+    { tag: 'pa-Arab-PK', expected: 'pa' },
+    { tag: 'nn-NO', expected: 'nn' },
+    { tag: 'nb-NO', expected: 'nb' },
+    { tag: 'no', expected: 'no' },
+    { tag: 'bn-BD', expected: 'bn' },
+    { tag: 'ta-LK', expected: 'ta' },
+    { tag: 'te-IN', expected: 'te' },
+    { tag: 'mr-IN', expected: 'mr' },
+    { tag: 'gu-IN', expected: 'gu' },
+    { tag: 'kn-IN', expected: 'kn' },
+    { tag: 'ml-IN', expected: 'ml' },
+    { tag: 'pa-Guru-IN', expected: 'pa' },
+    { tag: 'sw-KE', expected: 'sw' },
+    { tag: 'fil-PH', expected: 'fil' },
+    // Tagalog, Filipino's base, under its own code.
+    { tag: 'tl-PH', expected: 'fil' },
+    { tag: 'et-EE', expected: 'et' },
+    { tag: 'lv-LV', expected: 'lv' },
+    { tag: 'lt-LT', expected: 'lt' },
+    { tag: 'sl-SI', expected: 'sl' },
+    { tag: 'is-IS', expected: 'is' },
+    { tag: 'ka-GE', expected: 'ka' },
+    { tag: 'hy-AM', expected: 'hy' },
+    { tag: 'az-Latn-AZ', expected: 'az' },
+    { tag: 'kk-KZ', expected: 'kk' },
+    { tag: 'zh-Hant-TW', expected: 'zh_TW' },
+    { tag: 'de-AT', expected: 'de' },
+    { tag: 'ckb-IQ', expected: 'en' },
+    { tag: 'yi', expected: 'en' },
+  ])('$tag → $expected', ({ tag, expected }) => {
+    expect(servingCode(CATALOGUE_CODES, parseLocale(tag), EN_US)).toBe(expected);
+  });
+
+  it('chooses Serbian by script whatever the order of the entries', () => {
+    const serbian = table({ sr_Latn: ['k'], sr: ['k'], en: ['k'] });
+    expect(lookUp(serbian, parseLocale('sr-RS'), EN_US, 'k')).toBe('sr');
+    expect(lookUp(serbian, parseLocale('sr-Latn-RS'), EN_US, 'k')).toBe('sr_Latn');
   });
 });
 

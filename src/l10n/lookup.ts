@@ -20,14 +20,33 @@ function prefersTraditionalChinese(locale: Locale): boolean {
   return locale.country !== undefined && TRADITIONAL_CHINESE.countries.has(locale.country);
 }
 
+/** Serbian in Latin script has an entry of its own; Cyrillic, and any other script, the bare code. */
+const LATIN_SERBIAN = { language: 'sr', code: 'sr_Latn', script: 'Latn' } as const;
+
+/** Languages served by another language's entry: Tagalog by Filipino, its standard form. */
+const SERVED_BY: Readonly<Record<string, string>> = { tl: 'fil' };
+
+/** The entry code a locale prefers among those of its language. */
+function preferredCode(locale: Locale, language: string): string {
+  if (prefersTraditionalChinese(locale)) return TRADITIONAL_CHINESE.code;
+  if (language === LATIN_SERBIAN.language && locale.script === LATIN_SERBIAN.script) {
+    return LATIN_SERBIAN.code;
+  }
+  return language;
+}
+
 /**
- * The one entry that serves a locale's language. Where several entries share the language (only
- * Chinese), the script the locale calls for decides; otherwise the entry under the bare language.
+ * The one entry that serves a locale's language. Where several entries share the language
+ * (Chinese, Serbian), the script the locale calls for decides; otherwise the entry under the bare
+ * language.
  */
 function codeForLanguage(codes: Iterable<string>, locale: Locale): string | undefined {
-  const same = [...codes].filter((code) => languagePart(code) === locale.language);
-  const preferred = prefersTraditionalChinese(locale) ? TRADITIONAL_CHINESE.code : locale.language;
-  return same.find((code) => code === preferred) ?? same[0];
+  const language = SERVED_BY[locale.language] ?? locale.language;
+  const same = [...codes].filter((code) => languagePart(code) === language);
+  const preferred = preferredCode(locale, language);
+  return (
+    same.find((code) => code === preferred) ?? same.find((code) => code === language) ?? same[0]
+  );
 }
 
 function textUnder(table: LocaleTable, code: string | undefined, key: string): string | undefined {

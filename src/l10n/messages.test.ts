@@ -7,7 +7,8 @@ import { Messages } from './messages';
 const CATALOGUE_ORDER = [
   'zh', 'tr', 'hu', 'nl', 'ms', 'ja', 'de', 'ru', 'pl', 'uk', 'fi', 'sk', 'pt', 'en', 'it', 'hr',
   'fr', 'el', 'ro', 'hi', 'ca', 'ko', 'he', 'vi', 'cs', 'id', 'zh_TW', 'no', 'da', 'th', 'sv',
-  'es', 'ar', 'nb',
+  'es', 'ar', 'nb', 'fa', 'ur', 'ps', 'bg', 'sr', 'sr_Latn', 'nn', 'bn', 'ta', 'te', 'mr', 'gu',
+  'kn', 'ml', 'pa', 'sw', 'fil', 'et', 'lv', 'lt', 'sl', 'is', 'ka', 'hy', 'az', 'kk',
 ];
 
 // The texts that are the same word as in English: the app's name where it is written in Latin
@@ -88,6 +89,38 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ko: [...GRIDS, ...ANNOUNCEMENT],
   he: [...GRIDS, ...ANNOUNCEMENT],
   th: [...GRIDS, ...ANNOUNCEMENT],
+  // Persian, Urdu and Pashto.
+  fa: [],
+  ur: [],
+  ps: [],
+  // Bengali, Tamil, Telugu, Marathi and Gujarati.
+  bn: [],
+  ta: [],
+  te: [],
+  mr: [],
+  gu: [],
+  // Kannada, Malayalam, Punjabi, Swahili and Filipino.
+  kn: [],
+  ml: [],
+  pa: [],
+  sw: [],
+  fil: [],
+  // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
+  bg: [],
+  sr: [],
+  sr_Latn: [],
+  kk: [],
+  az: [],
+  // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
+  et: [],
+  lv: [],
+  lt: [],
+  sl: [],
+  is: [],
+  // Georgian, Armenian and Norwegian Nynorsk.
+  ka: [],
+  hy: [],
+  nn: [],
 };
 
 const catalogue = Messages.keys;
@@ -98,11 +131,17 @@ function textOf(code: string, key: MessageKey): string {
   return catalogue.get(code)?.get(key) ?? '';
 }
 
+/** The zero of each script's digits the catalogue may use: Latin, Arabic, Persian, the Indic scripts, Thai, full width. */
+// biome-ignore format: one zero per script
+const DIGIT_ZEROS = [
+  0x30, 0x660, 0x6f0, 0x966, 0x9e6, 0xa66, 0xae6, 0xb66, 0xbe6, 0xc66, 0xce6, 0xd66, 0xe50, 0xff10,
+];
+
 /** The text with digits of any script as ASCII, and a decimal comma or Arabic separator as a point. */
 function withAsciiFigures(text: string): string {
   const ascii = text.replace(/\p{Nd}/gu, (digit) => {
     const code = digit.codePointAt(0) ?? 0;
-    const zero = [0x30, 0x660, 0x6f0, 0x966, 0xe50, 0xff10].find((z) => code >= z && code < z + 10);
+    const zero = DIGIT_ZEROS.find((z) => code >= z && code < z + 10);
     return zero === undefined ? digit : String(code - zero);
   });
   return ascii.replace(/(\d)[,٫](\d)/g, '$1.$2');
@@ -119,7 +158,7 @@ function figureKeepsItsUnit(text: string, figure: string): boolean {
 }
 
 describe('Messages.keys', () => {
-  it('holds the 34 codes in catalogue order', () => {
+  it('holds the 60 codes in catalogue order', () => {
     expect([...catalogue.keys()]).toEqual(CATALOGUE_ORDER);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOGUE_CODES } from './locale_chunks';
+import bg from './locales/bg';
 import de from './locales/de';
 import en from './locales/en';
 import ja from './locales/ja';
@@ -59,7 +60,8 @@ describe('a start', () => {
     { device: 'de-AT', served: 'de', loaded: ['de', 'en'], save: de.save },
     { device: 'zh-HK', served: 'zh-TW', loaded: ['en', 'zh_TW'], save: zh_TW.save },
     { device: 'ja-JP', served: 'ja', loaded: ['ja', 'en'], save: ja.save },
-    { device: 'bg-BG', served: 'en', loaded: ['en'], save: en.save },
+    { device: 'bg-BG', served: 'bg', loaded: ['bg', 'en'], save: bg.save },
+    { device: 'ckb-IQ', served: 'en', loaded: ['en'], save: en.save },
     { device: 'en-GB', served: 'en', loaded: ['en'], save: en.save },
   ])('in $device fetches English and the entry that serves it alone', async (row) => {
     const texts = loadLocaleTexts(row.device);
@@ -70,12 +72,12 @@ describe('a start', () => {
     expect(translate('save')).toBe(row.save);
   });
 
-  it('shows English, laid out as the device language runs, when its texts cannot be fetched', async () => {
+  it('shows English, laid out as English runs, when the texts of the device language cannot be fetched', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setUpLocales(await loadLocaleTexts('he-IL'));
     expect(translate('save')).toBe(en.save);
     expect(getServedLanguageTag()).toBe('en');
-    expect(getLayoutDirection()).toBe('rtl');
+    expect(getLayoutDirection()).toBe('ltr');
     expect(warn).toHaveBeenCalledOnce();
     expect(warn.mock.calls[0]?.[0]).toContain('"he"');
   });
@@ -117,12 +119,12 @@ describe('a device locale change', () => {
     expect(getServedLanguageTag()).toBe('de');
   });
 
-  it('to a locale whose texts cannot be fetched shows English in its direction', async () => {
+  it('to a locale whose texts cannot be fetched shows English, left to right', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setUpLocales(await loadLocaleTexts('de-DE'));
     changeDeviceLocale('he-IL');
-    await vi.waitFor(() => expect(getLayoutDirection()).toBe('rtl'));
-    expect(translate('save')).toBe(en.save);
+    await vi.waitFor(() => expect(translate('save')).toBe(en.save));
+    expect(getLayoutDirection()).toBe('ltr');
     expect(getServedLanguageTag()).toBe('en');
     expect(warn).toHaveBeenCalledOnce();
   });

@@ -49,7 +49,8 @@ describe('translate', () => {
     { why: 'Norwegian', device: 'no', served: 'no' },
     { why: 'Portuguese (Brazil)', device: 'pt-BR', served: 'pt' },
     { why: 'English (United Kingdom)', device: 'en-GB', served: 'en' },
-    { why: 'a language the catalogue lacks', device: 'bg', served: 'en' },
+    { why: 'a language the catalogue lacks', device: 'ckb', served: 'en' },
+    { why: 'Bulgarian', device: 'bg', served: 'bg' },
     { why: 'an unparsable tag', device: '%%', served: 'en' },
   ])('$why: $device → "$served"', ({ device, served }) => {
     setUpAllLocales(device);
@@ -101,7 +102,7 @@ describe('the language and direction of the texts shown', () => {
     { why: 'English through step 3', device: 'en-GB', lang: 'en', dir: 'ltr' },
     {
       why: 'a language the catalogue lacks shows English',
-      device: 'bg-BG',
+      device: 'ug-CN',
       lang: 'en',
       dir: 'ltr',
     },
@@ -113,8 +114,13 @@ describe('the language and direction of the texts shown', () => {
     { why: 'Norwegian under its own code', device: 'no', lang: 'no', dir: 'ltr' },
     { why: 'Hebrew under its old code', device: 'iw-IL', lang: 'he', dir: 'rtl' },
     { why: 'Arabic', device: 'ar-EG', lang: 'ar', dir: 'rtl' },
-    // Persian is laid out right to left, as its language runs, while the catalogue serves English.
-    { why: 'Persian shows English', device: 'fa-IR', lang: 'en', dir: 'rtl' },
+    { why: 'Persian', device: 'fa-IR', lang: 'fa', dir: 'rtl' },
+    { why: 'Urdu', device: 'ur-PK', lang: 'ur', dir: 'rtl' },
+    { why: 'Pashto', device: 'ps-AF', lang: 'ps', dir: 'rtl' },
+    { why: 'Serbian in Latin script', device: 'sr-Latn-RS', lang: 'sr-Latn', dir: 'ltr' },
+    // Right-to-left languages without an entry show English, laid out as English runs.
+    { why: 'Yiddish shows English', device: 'yi', lang: 'en', dir: 'ltr' },
+    { why: 'Central Kurdish shows English', device: 'ckb-IQ', lang: 'en', dir: 'ltr' },
   ])('$device: $why', ({ device, lang, dir }) => {
     setUpAllLocales(device);
     expect(getServedLanguageTag()).toBe(lang);

@@ -113,11 +113,12 @@ export function getServedLanguageTag(): string | undefined {
 }
 
 /**
- * The layout direction of the current locale: right to left for a right-to-left language,
- * whichever entry serves its texts.
+ * The layout direction of the texts shown: right to left exactly when the entry that serves the
+ * current locale is written right to left. A right-to-left language the catalogue lacks is shown
+ * in English, laid out left to right.
  */
 export function getLayoutDirection(): LayoutDirection {
-  return layoutDirection(translator.currentLocale);
+  return layoutDirection(translator.servedCode);
 }
 
 /**
