@@ -17,13 +17,13 @@ test.describe('Hebrew', () => {
 
 test.describe('Hebrew, with its texts out of reach', () => {
   test.use({ locale: 'he-IL' });
-  test('shows English laid out right to left, and runs on', async ({ page }) => {
+  test('shows English laid out as English runs, and runs on', async ({ page }) => {
     await page.route(/\/assets\/he-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await expect(page.getByRole('navigation')).toContainText('Settings');
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'App Settings' })).toBeVisible();
@@ -40,10 +40,12 @@ test.describe('German (Austria)', () => {
   });
 });
 
-test.describe('Bulgarian', () => {
-  test.use({ locale: 'bg-BG' });
-  test('falls back to English', async ({ page }) => {
+test.describe('Uyghur, written right to left, with no entry of its own', () => {
+  test.use({ locale: 'ug-CN' });
+  test('falls back to English, laid out left to right', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('navigation')).toContainText('Settings');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });
