@@ -11,7 +11,7 @@ import {
   tab,
   test,
 } from './fixtures';
-import { saveBookmark } from './screen_states';
+import { openWithFixInAnyLanguage, saveBookmark, showTab } from './screen_states';
 
 // Pictures of the three screens for the README, made from the real build.
 test('screenshots of the three screens', async ({ page }) => {
@@ -149,3 +149,32 @@ test.describe('in Hebrew', () => {
     await page.screenshot({ path: 'docs/screen-location-he.png' });
   });
 });
+
+// The three pages on the narrowest phone in a right-to-left script, an Indic one and Georgian.
+const NARROW_SCRIPTS = [
+  { locale: 'fa-IR', code: 'fa', dir: 'rtl', place: 'خانه' },
+  { locale: 'ta-IN', code: 'ta', dir: 'ltr', place: 'வீடு' },
+  { locale: 'ka-GE', code: 'ka', dir: 'ltr', place: 'სახლი' },
+] as const;
+
+for (const { locale, code, dir, place } of NARROW_SCRIPTS) {
+  test.describe(`at 320 px in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 320, height: 640 } });
+
+    test('screenshots of the three pages, nothing wider than the screen', async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
+      await openWithFixInAnyLanguage(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await saveBookmark(page, place);
+      const pages = ['location', 'bookmarks', 'settings'] as const;
+      for (const [index, name] of pages.entries()) {
+        await showTab(page, index as 0 | 1 | 2);
+        await page.evaluate(() => document.fonts.ready);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          320,
+        );
+        await page.screenshot({ path: `docs/screen-${code}-${name}.png`, animations: 'disabled' });
+      }
+    });
+  });
+}
