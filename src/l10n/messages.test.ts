@@ -120,7 +120,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Georgian, Armenian and Norwegian Nynorsk.
   ka: [],
   hy: [],
-  nn: [],
+  nn: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
 };
 
 const catalogue = Messages.keys;
