@@ -118,7 +118,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   sl: [],
   is: [],
   // Georgian, Armenian and Norwegian Nynorsk.
-  ka: [],
+  ka: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
   hy: [],
   nn: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
 };
