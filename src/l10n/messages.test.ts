@@ -119,7 +119,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   is: [],
   // Georgian, Armenian and Norwegian Nynorsk.
   ka: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
-  hy: [],
+  hy: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
   nn: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
 };
 
