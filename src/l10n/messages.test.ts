@@ -118,9 +118,9 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   sl: [],
   is: [],
   // Georgian, Armenian and Norwegian Nynorsk.
-  ka: [],
-  hy: [],
-  nn: [],
+  ka: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
+  hy: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
+  nn: [...METER_YARD, ...N_AND_S, ...ANNOUNCEMENT],
 };
 
 const catalogue = Messages.keys;
