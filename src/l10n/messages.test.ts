@@ -112,7 +112,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   kk: [],
   az: [],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
-  et: [],
+  // Estonian compasses mark the points with the international letters.
+  et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
   lv: [],
   lt: [],
   sl: [],
