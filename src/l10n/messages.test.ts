@@ -114,7 +114,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
   // Estonian compasses mark the points with the international letters.
   et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
-  lv: [],
+  lv: [...TROVITA, ...ANNOUNCEMENT],
   lt: [],
   sl: [],
   is: [],
