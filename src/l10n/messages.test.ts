@@ -115,7 +115,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Estonian compasses mark the points with the international letters.
   et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
   lv: [...TROVITA, ...ANNOUNCEMENT],
-  lt: [],
+  lt: [...TROVITA, ...ANNOUNCEMENT],
   sl: [],
   is: [],
   // Georgian, Armenian and Norwegian Nynorsk.
