@@ -116,7 +116,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
   lv: [...TROVITA, ...ANNOUNCEMENT],
   lt: [...TROVITA, ...ANNOUNCEMENT],
-  sl: [],
+  sl: [...TROVITA, ...ANNOUNCEMENT],
   is: [],
   // Georgian, Armenian and Norwegian Nynorsk.
   ka: [],
