@@ -117,7 +117,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   lv: [...TROVITA, ...ANNOUNCEMENT],
   lt: [...TROVITA, ...ANNOUNCEMENT],
   sl: [...TROVITA, ...ANNOUNCEMENT],
-  is: [],
+  is: [...TROVITA, ...N_AND_S, ...ANNOUNCEMENT],
   // Georgian, Armenian and Norwegian Nynorsk.
   ka: [],
   hy: [],
