@@ -71,7 +71,7 @@ const et: LocaleTexts = {
   reload: 'Laadi uuesti',
   'more-actions': 'Veel toiminguid: {name}',
   rename: 'Nimeta ümber',
-  'guide-me': 'Juhata mind',
+  'guide-me': 'Juhata kohale',
   undo: 'Võta tagasi',
   'search-bookmarks': 'Otsi järjehoidjaid',
   'clear-search': 'Tühjenda otsing',
