@@ -112,11 +112,12 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   kk: [],
   az: [],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
-  et: [],
-  lv: [],
-  lt: [],
-  sl: [],
-  is: [],
+  // Estonian compasses mark the points with the international letters.
+  et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
+  lv: [...TROVITA, ...ANNOUNCEMENT],
+  lt: [...TROVITA, ...ANNOUNCEMENT],
+  sl: [...TROVITA, ...ANNOUNCEMENT],
+  is: [...TROVITA, ...N_AND_S, ...ANNOUNCEMENT],
   // Georgian, Armenian and Norwegian Nynorsk.
   ka: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
   hy: [...GRIDS_PLUS_CODE, ...ANNOUNCEMENT],
