@@ -100,7 +100,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   mr: [],
   gu: [],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
-  kn: [],
+  kn: [...GRIDS, ...ANNOUNCEMENT],
   ml: [],
   pa: [],
   sw: [],
