@@ -101,7 +101,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   gu: [],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
   kn: [...GRIDS, ...ANNOUNCEMENT],
-  ml: [],
+  ml: [...GRIDS, ...ANNOUNCEMENT],
   pa: [],
   sw: [],
   fil: [],
