@@ -102,7 +102,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
   kn: [...GRIDS, ...ANNOUNCEMENT],
   ml: [...GRIDS, ...ANNOUNCEMENT],
-  pa: [],
+  pa: [...GRIDS, ...ANNOUNCEMENT],
   sw: [],
   fil: [],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
