@@ -103,7 +103,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   kn: [...GRIDS, ...ANNOUNCEMENT],
   ml: [...GRIDS, ...ANNOUNCEMENT],
   pa: [...GRIDS, ...ANNOUNCEMENT],
-  sw: [],
+  // Swahili marks the compass points with the international letters.
+  sw: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
   fil: [],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
   bg: [],
