@@ -105,7 +105,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   pa: [...GRIDS, ...ANNOUNCEMENT],
   // Swahili marks the compass points with the international letters.
   sw: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
-  fil: [],
+  fil: [...TROVITA, ...ANNOUNCEMENT],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
   bg: [],
   sr: [],
