@@ -26,7 +26,7 @@ const pa: LocaleTexts = {
   date: 'ਤਾਰੀਖ',
   copied: 'ਕਾਪੀ ਕੀਤਾ ਗਿਆ',
   deleted: 'ਮਿਟਾਇਆ ਗਿਆ',
-  'coordinate-format': 'ਧੁਰੇ ਦਾ ਫਾਰਮੈਟ',
+  'coordinate-format': 'ਧੁਰਿਆਂ ਦਾ ਫਾਰਮੈਟ',
   'dms-description': 'ਡਿਗਰੀ, ਮਿੰਟ ਅਤੇ ਸਕਿੰਟ (DMS)',
   'dd-description': 'ਦਸ਼ਮਲਵ ਡਿਗਰੀ (DD)',
   'ddm-description': 'ਡਿਗਰੀ ਅਤੇ ਦਸ਼ਮਲਵ ਮਿੰਟ (DDM)',
