@@ -100,11 +100,12 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   mr: [],
   gu: [],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
-  kn: [],
-  ml: [],
-  pa: [],
-  sw: [],
-  fil: [],
+  kn: [...GRIDS, ...ANNOUNCEMENT],
+  ml: [...GRIDS, ...ANNOUNCEMENT],
+  pa: [...GRIDS, ...ANNOUNCEMENT],
+  // Swahili marks the compass points with the international letters.
+  sw: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
+  fil: [...TROVITA, ...ANNOUNCEMENT],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
   bg: [],
   sr: [],
