@@ -3,9 +3,9 @@ import type { LocaleTexts } from './en';
 
 const hy: LocaleTexts = {
   trovita: 'Տրովիտա',
-  location: 'Տեղադրություն',
+  location: 'Դիրք',
   bookmark: 'Էջանիշներ',
-  settings: 'Կարգավորումներ',
+  settings: 'Պարամետրեր',
   cancel: 'Չեղարկել',
   'add-bookmark': 'Ավելացնել էջանիշ',
   'location-name': 'Վայրի անվանում',
