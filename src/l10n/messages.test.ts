@@ -106,7 +106,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   sw: [],
   fil: [],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
-  bg: [],
+  bg: [...GRIDS, ...ANNOUNCEMENT],
   sr: [],
   sr_Latn: [],
   kk: [],
