@@ -107,8 +107,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   fil: [],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
   bg: [...GRIDS, ...ANNOUNCEMENT],
-  sr: [],
-  sr_Latn: [],
+  sr: [...GRIDS, ...ANNOUNCEMENT],
+  sr_Latn: ['trovita', ...GRIDS, ...ANNOUNCEMENT],
   kk: [],
   az: [],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
