@@ -109,7 +109,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   bg: [...GRIDS, ...ANNOUNCEMENT],
   sr: [...GRIDS, ...ANNOUNCEMENT],
   sr_Latn: ['trovita', ...GRIDS, ...ANNOUNCEMENT],
-  kk: [],
+  kk: [...GRIDS, ...ANNOUNCEMENT],
   az: [],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
   et: [],
