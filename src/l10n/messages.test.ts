@@ -110,7 +110,8 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   sr: [...GRIDS, ...ANNOUNCEMENT],
   sr_Latn: ['trovita', ...GRIDS, ...ANNOUNCEMENT],
   kk: [...GRIDS, ...ANNOUNCEMENT],
-  az: [],
+  // Azerbaijani writes the yard as English does.
+  az: [...TROVITA, 'yard', ...ANNOUNCEMENT],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
   et: [],
   lv: [],
