@@ -54,7 +54,7 @@ const az: LocaleTexts = {
   'map-link-web': 'Veb xəritə keçidi',
   'map-link-web-geo': 'Veb xəritə və geo: keçidləri',
   'privacy-policy': 'Məxfilik siyasəti',
-  'start-failed': 'Trovita başladıla bilmədi.',
+  'start-failed': 'Trovita işə salına bilmədi.',
   'try-again': 'Yenidən cəhd edin',
   'page-failed': 'Bu səhifədə xəta baş verdi.',
   'unreadable-bookmarks':

@@ -57,7 +57,8 @@ const kk: LocaleTexts = {
   'start-failed': 'Тровита іске қосылмады.',
   'try-again': 'Қайталау',
   'page-failed': 'Бұл бетте қате шықты.',
-  'unreadable-bookmarks': 'Оқылмаған сақталған бетбелгілер: {count}. Олар өзгеріссіз сақталады.',
+  'unreadable-bookmarks':
+    'Оқу мүмкін болмаған сақталған бетбелгілер: {count}. Олар өзгеріссіз сақталады.',
   'copy-raw-text': 'Бастапқы мәтінді көшіру',
   close: 'Жабу',
   'bookmarks-not-stored':
