@@ -107,11 +107,12 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   sw: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
   fil: [...TROVITA, ...ANNOUNCEMENT],
   // Bulgarian, Serbian in both scripts, Kazakh and Azerbaijani.
-  bg: [],
-  sr: [],
-  sr_Latn: [],
-  kk: [],
-  az: [],
+  bg: [...GRIDS, ...ANNOUNCEMENT],
+  sr: [...GRIDS, ...ANNOUNCEMENT],
+  sr_Latn: ['trovita', ...GRIDS, ...ANNOUNCEMENT],
+  kk: [...GRIDS, ...ANNOUNCEMENT],
+  // Azerbaijani writes the yard as English does.
+  az: [...TROVITA, 'yard', ...ANNOUNCEMENT],
   // Estonian, Latvian, Lithuanian, Slovenian and Icelandic.
   // Estonian compasses mark the points with the international letters.
   et: [...TROVITA, ...ALL_POINTS, ...ANNOUNCEMENT],
