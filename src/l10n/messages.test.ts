@@ -90,7 +90,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   he: [...GRIDS, ...ANNOUNCEMENT],
   th: [...GRIDS, ...ANNOUNCEMENT],
   // Persian, Urdu and Pashto.
-  fa: [],
+  fa: GRIDS,
   ur: [],
   ps: [],
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
