@@ -91,7 +91,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   th: [...GRIDS, ...ANNOUNCEMENT],
   // Persian, Urdu and Pashto.
   fa: GRIDS,
-  ur: [],
+  ur: GRIDS,
   ps: [],
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
   bn: [],
