@@ -92,7 +92,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Persian, Urdu and Pashto.
   fa: GRIDS,
   ur: GRIDS,
-  ps: [],
+  ps: GRIDS,
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
   bn: [],
   ta: [],
