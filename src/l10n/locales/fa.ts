@@ -121,7 +121,7 @@ const fa: LocaleTexts = {
   'import-reading': 'در حال خواندن {file}…',
   'import-summary':
     'نشانک‌های یافت‌شده: {found} · از قبل ذخیره‌شده: {saved} · نادیده‌گرفته‌شده: {skipped}',
-  'import-skipped-route-track': 'نقاط مسیر و رد (فقط نقاط راه‌نما نشانک می‌شوند): {count}',
+  'import-skipped-route-track': 'نقاط مسیر و رد (فقط وی‌پوینت‌ها نشانک می‌شوند): {count}',
   'import-skipped-line-area': 'خطوط و محدوده‌ها (فقط نقطه‌ها نشانک می‌شوند): {count}',
   'import-skipped-bad-coordinates': 'مختصات ناموجود یا مختصاتی که عدد نیستند: {count}',
   'import-skipped-out-of-range':

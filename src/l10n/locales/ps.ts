@@ -70,7 +70,7 @@ const ps: LocaleTexts = {
   reload: 'بیا پورته کول',
   'more-actions': 'د {name} لپاره نورې کړنې',
   rename: 'نوم بدلول',
-  'guide-me': 'لار راته وښیه',
+  'guide-me': 'لار راته وښیئ',
   undo: 'بېرته راګرځول',
   'search-bookmarks': 'نښې لټول',
   'clear-search': 'لټون پاکول',

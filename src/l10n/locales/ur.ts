@@ -99,7 +99,7 @@ const ur: LocaleTexts = {
   west: 'مغرب',
   'north-west': 'شمال مغرب',
   distance: 'فاصلہ',
-  'you-have-arrived': 'آپ پہنچ گئے',
+  'you-have-arrived': 'آپ پہنچ گئے ہیں',
   'no-compass': 'کمپاس دستیاب نہیں: تیر شمال کو اوپر رکھ کر بنایا گیا ہے',
   'heading-from-course': 'آپ کی حرکت سے سمت',
   'use-compass': 'کمپاس استعمال کریں',
