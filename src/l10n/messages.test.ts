@@ -90,9 +90,9 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   he: [...GRIDS, ...ANNOUNCEMENT],
   th: [...GRIDS, ...ANNOUNCEMENT],
   // Persian, Urdu and Pashto.
-  fa: [],
-  ur: [],
-  ps: [],
+  fa: GRIDS,
+  ur: GRIDS,
+  ps: GRIDS,
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
   bn: [],
   ta: [],
