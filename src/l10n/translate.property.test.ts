@@ -97,14 +97,14 @@ describe('locale tags of any form', () => {
         expect(getCurrentLocale()).toBeDefined();
         const serving = servingEntries();
         expect(serving.length).toBeGreaterThan(0);
-        // Arabic and Hebrew texts are laid out right to left, and every other entry left to right.
-        const rtl = isRightToLeft(deviceTag);
-        if (serving.some((code) => code === 'ar' || code === 'he')) expect(rtl).toBe(true);
-        else if (!serving.includes('en')) expect(rtl).toBe(false);
-        // The page's language is that of the entry whose texts are shown; its direction is the
-        // device language's.
-        expect(serving).toContain(getServedLanguageTag()?.replace('-', '_'));
+        // The page's language and its direction are those of the entry whose texts are shown:
+        // Arabic, Hebrew, Persian, Urdu and Pashto right to left, every other entry (English for
+        // a right-to-left language the catalogue lacks) left to right.
+        const shown = getServedLanguageTag()?.replace('-', '_');
+        expect(serving).toContain(shown);
+        const rtl = ['ar', 'he', 'fa', 'ur', 'ps'].includes(shown ?? '');
         expect(getLayoutDirection()).toBe(rtl ? 'rtl' : 'ltr');
+        if (rtl) expect(isRightToLeft(deviceTag)).toBe(true);
       }),
       { numRuns: 1500 },
     );
