@@ -94,7 +94,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ur: [],
   ps: [],
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
-  bn: [],
+  bn: [...GRIDS, ...ANNOUNCEMENT],
   ta: [],
   te: [],
   mr: [],
