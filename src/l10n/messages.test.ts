@@ -95,7 +95,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ps: [],
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
   bn: [...GRIDS, ...ANNOUNCEMENT],
-  ta: [],
+  ta: [...GRIDS, ...ANNOUNCEMENT],
   te: [],
   mr: [],
   gu: [],
