@@ -96,7 +96,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
   bn: [...GRIDS, ...ANNOUNCEMENT],
   ta: [...GRIDS, ...ANNOUNCEMENT],
-  te: [],
+  te: [...GRIDS, ...ANNOUNCEMENT],
   mr: [],
   gu: [],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
