@@ -97,7 +97,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   bn: [...GRIDS, ...ANNOUNCEMENT],
   ta: [...GRIDS, ...ANNOUNCEMENT],
   te: [...GRIDS, ...ANNOUNCEMENT],
-  mr: [],
+  mr: [...GRIDS, ...ANNOUNCEMENT],
   gu: [],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
   kn: [],
