@@ -98,7 +98,7 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ta: [...GRIDS, ...ANNOUNCEMENT],
   te: [...GRIDS, ...ANNOUNCEMENT],
   mr: [...GRIDS, ...ANNOUNCEMENT],
-  gu: [],
+  gu: [...GRIDS, ...ANNOUNCEMENT],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
   kn: [],
   ml: [],
