@@ -99,7 +99,7 @@ const mr: LocaleTexts = {
   'north-west': 'वायव्य',
   distance: 'अंतर',
   'you-have-arrived': 'तुम्ही पोहोचलात',
-  'no-compass': 'होकायंत्र नाही: बाण उत्तर वर ठेवून काढला आहे',
+  'no-compass': 'होकायंत्र नाही: बाण उत्तर दिशा वर ठेवून काढला आहे',
   'heading-from-course': 'तुमच्या हालचालीवरून दिशा',
   'use-compass': 'होकायंत्र वापरा',
   'guide-announcement': '{distance}, {direction}',
