@@ -94,11 +94,11 @@ const SAME_AS_ENGLISH: Readonly<Record<string, readonly MessageKey[]>> = {
   ur: GRIDS,
   ps: GRIDS,
   // Bengali, Tamil, Telugu, Marathi and Gujarati.
-  bn: [],
-  ta: [],
-  te: [],
-  mr: [],
-  gu: [],
+  bn: [...GRIDS, ...ANNOUNCEMENT],
+  ta: [...GRIDS, ...ANNOUNCEMENT],
+  te: [...GRIDS, ...ANNOUNCEMENT],
+  mr: [...GRIDS, ...ANNOUNCEMENT],
+  gu: [...GRIDS, ...ANNOUNCEMENT],
   // Kannada, Malayalam, Punjabi, Swahili and Filipino.
   kn: [...GRIDS, ...ANNOUNCEMENT],
   ml: [...GRIDS, ...ANNOUNCEMENT],
