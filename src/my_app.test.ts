@@ -87,7 +87,8 @@ describe('MyApp', () => {
     { locale: 'ar-EG', dir: 'rtl', lang: 'ar', label: undefined },
     { locale: 'iw', dir: 'rtl', lang: 'he', label: 'מיקום' },
     { locale: 'de-AT', dir: 'ltr', lang: 'de', label: 'Standort' },
-    { locale: 'bg-BG', dir: 'ltr', lang: 'en', label: 'Location' },
+    { locale: 'fa-IR', dir: 'rtl', lang: 'fa', label: 'مکان' },
+    { locale: 'ug-CN', dir: 'ltr', lang: 'en', label: 'Location' },
     { locale: 'zh-TW', dir: 'ltr', lang: 'zh-TW', label: undefined },
   ])('$locale lays the app out $dir in language $lang', async ({ locale, dir, lang, label }) => {
     renderRoot(locale);
