@@ -163,7 +163,8 @@ for (const { locale, texts } of [
 
 for (const { locale, lang } of [
   { locale: 'zh-TW', lang: 'zh-TW' },
-  { locale: 'bg-BG', lang: 'en' },
+  { locale: 'bg-BG', lang: 'bg' },
+  { locale: 'ug-CN', lang: 'en' },
 ]) {
   test.describe(`language of the page in ${locale}`, () => {
     test.use({ locale });

@@ -5,7 +5,7 @@ const hy: LocaleTexts = {
   trovita: 'Տրովիտա',
   location: 'Դիրք',
   bookmark: 'Էջանիշներ',
-  settings: 'Պարամետրեր',
+  settings: 'Ընտրանքներ',
   cancel: 'Չեղարկել',
   'add-bookmark': 'Ավելացնել էջանիշ',
   'location-name': 'Վայրի անվանում',
