@@ -139,6 +139,7 @@ const en = {
     '“{file}” was not read: it uses XML declarations or nesting that are not allowed.',
   'import-no-coordinate-columns': '“{file}” has no latitude and longitude columns.',
   'import-unreadable': '“{file}” could not be read.',
+  'privacy-options': 'Privacy options',
 } as const;
 
 /** A message key: a key of the English texts, so a mistyped key does not compile. */
