@@ -77,8 +77,8 @@ async function start(
   stepDone('firebase');
   // 3. The handler of framework errors goes with each root of the component library, made
   // with the first screen that the library draws.
-  // 4. The ads SDK starts alongside; its outcome is not observed.
-  void platform.ads.initialize();
+  // 4. The ads SDK starts later, with the ad service, once the consent step has ended: no ad
+  // request may come before it.
   // 5. The preference store, loaded into memory.
   const preferences = await platform.loadPreferences();
   stepDone('preferences');
@@ -138,6 +138,8 @@ async function start(
         remoteConfig: platform.remoteConfig,
         clock: systemClock,
         outsideActivity: platform.outsideActivity,
+        consent: platform.consent,
+        log: (line) => console.log(line),
       }),
     gpsService: (registry) =>
       new GPSService(registry, storage, {

@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_MAP_BASE_URL?: string;
   readonly VITE_APPLE_APP_STORE_ID?: string;
   readonly VITE_ANDROID_PACKAGE_NAME?: string;
+  readonly VITE_CONSENT_DEBUG_GEOGRAPHY?: string;
+  readonly VITE_CONSENT_TEST_DEVICE_IDS?: string;
 }

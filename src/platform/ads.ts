@@ -79,9 +79,31 @@ export interface BannerAd {
   dispose(): void;
 }
 
+/** How ads are to be requested for this app's audience, from the remote configuration. */
+export interface AdAudience {
+  /** Treat every request as directed to children. */
+  readonly childDirected: boolean;
+  /** Treat the user as under the age of consent. */
+  readonly underAgeOfConsent: boolean;
+  /** The highest content rating of the ads served. */
+  readonly maxContentRating: MaxContentRating;
+}
+
+/** Ad content ratings, from the safest: general audiences, parental guidance, teen, mature. */
+export const MaxContentRating = {
+  general: 'G',
+  parentalGuidance: 'PG',
+  teen: 'T',
+  mature: 'MA',
+} as const;
+export type MaxContentRating = (typeof MaxContentRating)[keyof typeof MaxContentRating];
+
 export interface AdsSdk {
-  /** Starts the SDK; the start-up sequence issues it once and does not wait for it. */
-  initialize(): Promise<void>;
+  /**
+   * Starts the SDK for the audience; issued once, after the consent step and before the first
+   * ad request, not waited for.
+   */
+  initialize(audience: AdAudience): Promise<void>;
   /** Loads one interstitial with a default request; rejects when no ad loads for the unit. */
   loadInterstitial(unitId: string): Promise<FullScreenAd>;
   /** Loads one app-open ad with a default request; rejects when no ad loads for the unit. */

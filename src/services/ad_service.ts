@@ -1,12 +1,15 @@
 import type { JsonValue } from '../core/json';
 import { Observable } from '../core/observable';
 import {
+  type AdAudience,
   type AdsSdk,
   AppState,
   type FullScreenAd,
   type FullScreenCallbacks,
+  MaxContentRating,
 } from '../platform/ads';
 import type { Clock } from '../platform/clock';
+import { type ConsentOutcome, type ConsentPort, noConsentNeeded } from '../platform/consent';
 import { OutsideActivityMarks } from '../platform/outside_activity';
 import type { RemoteConfig } from '../platform/remote_config';
 import { AdFormat, findUnitIds, parseAdUnitEntries } from './ad_unit_config';
@@ -16,10 +19,12 @@ import { RemoteKey } from './remote_keys';
 export const ConfigStatus = {
   /** Not fetched yet: the service has not started, or the fetch is under way. */
   pending: 'pending',
-  /** Fetched and activated, defaults set: `isConfigLoaded`. */
+  /** Fetched and activated, defaults set, and the consent step allows ads: `isConfigLoaded`. */
   loaded: 'loaded',
   /** The fetch or the defaults failed; nothing retries them in this run. */
   failed: 'failed',
+  /** The consent step allows no ad request in this run (it failed, or the form was left unanswered). */
+  noAds: 'no-ads',
 } as const;
 export type ConfigStatus = (typeof ConfigStatus)[keyof typeof ConfigStatus];
 
@@ -33,7 +38,21 @@ export interface AdServicePorts {
    * review flow, in-app browser); without it the service tracks its own full-screen ads alone.
    */
   outsideActivity?: OutsideActivityMarks;
+  /** The ad platform's consent step; without it ads may be requested at once. */
+  consent?: ConsentPort;
+  /** Diagnostic lines; never personal data. */
+  log?: (line: string) => void;
 }
+
+/** The remote configuration's defaults; the audience ones are the safest settings. */
+const REMOTE_DEFAULTS = {
+  [RemoteKey.adUnitId]: '[]',
+  [RemoteKey.adsChildDirected]: 'false',
+  [RemoteKey.adsUnderAgeOfConsent]: 'false',
+  [RemoteKey.adsMaxContentRating]: MaxContentRating.general,
+} as const;
+
+const RATINGS: ReadonlySet<string> = new Set(Object.values(MaxContentRating));
 
 /** Full-screen ads, the remote ad configuration and the banner unit id. */
 export class AdService {
@@ -47,11 +66,15 @@ export class AdService {
   appOpenLoadTime: number;
   /** The state of the remote configuration, for those who wait for it (the banner). */
   readonly configStatus = new Observable<ConfigStatus>(ConfigStatus.pending);
+  /** The consent platform asks for a privacy options entry (EEA, UK users). */
+  readonly privacyOptionsRequired = new Observable<boolean>(false);
 
   private readonly ads: AdsSdk;
   private readonly remoteConfig: RemoteConfig;
   private readonly clock: Clock;
   private readonly outsideActivity: OutsideActivityMarks;
+  private readonly consent: ConsentPort;
+  private readonly log: (line: string) => void;
   private appLifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor(ports: AdServicePorts) {
@@ -59,31 +82,91 @@ export class AdService {
     this.remoteConfig = ports.remoteConfig;
     this.clock = ports.clock;
     this.outsideActivity = ports.outsideActivity ?? new OutsideActivityMarks();
+    this.consent = ports.consent ?? noConsentNeeded;
+    this.log = ports.log ?? (() => {});
     this.appOpenLoadTime = ports.clock.now();
   }
 
   /**
-   * Fetches the remote configuration and starts loading one interstitial and one app-open
-   * ad. Only the first call does anything: the flag is set before the first wait, because
-   * every position fix calls this. Errors are left to the caller (nothing retries them).
+   * Fetches the remote configuration, runs the consent step, and then, if the consent platform
+   * allows ads, starts the SDK and loads one interstitial and one app-open ad. No ad is requested
+   * before the consent step has ended. Only the first call does anything: the flag is set before
+   * the first wait, because every position fix calls this. A failed fetch is left to the caller;
+   * a failed consent step requests no ad in this run, and is tried again at the next start.
    */
   async initializeApp(): Promise<void> {
     if (this.isInitialized) return;
     this.isInitialized = true;
     try {
       await this.remoteConfig.fetchAndActivate();
-      // Defaults only after the fetch: a parameter absent remotely then reads as "[]".
-      await this.remoteConfig.setDefaults({ [RemoteKey.adUnitId]: '[]' });
+      // Defaults only after the fetch: a parameter absent remotely then reads as its default.
+      await this.remoteConfig.setDefaults(REMOTE_DEFAULTS);
     } catch (error) {
       this.configStatus.value = ConfigStatus.failed;
       throw error;
     }
+    const audience = await this.readAudience();
+    const outcome = await this.gatherConsent(audience);
+    if (!outcome.canRequestAds) {
+      this.configStatus.value = ConfigStatus.noAds;
+      return;
+    }
+    await this.startAds(audience);
+  }
+
+  /**
+   * Shows the consent platform's privacy options form (the settings tile); when the new choice
+   * allows ads in a run that had none, they start now.
+   */
+  async showPrivacyOptions(): Promise<void> {
+    const outcome = await this.consent.showPrivacyOptions();
+    this.privacyOptionsRequired.value = outcome.privacyOptionsRequired;
+    if (outcome.canRequestAds && this.configStatus.peek() === ConfigStatus.noAds) {
+      await this.startAds(await this.readAudience());
+    }
+  }
+
+  /** The consent step; a failure allows no ad in this run. */
+  private async gatherConsent(audience: AdAudience): Promise<ConsentOutcome> {
+    try {
+      const outcome = await this.consent.gatherConsent({
+        underAgeOfConsent: audience.underAgeOfConsent,
+      });
+      this.privacyOptionsRequired.value = outcome.privacyOptionsRequired;
+      return outcome;
+    } catch (error) {
+      this.log(`consent step failed: ${error instanceof Error ? error.message : String(error)}`);
+      return { canRequestAds: false, privacyOptionsRequired: false };
+    }
+  }
+
+  /** Asks for tracking (iOS), starts the SDK, then loads the full-screen ads. */
+  private async startAds(audience: AdAudience): Promise<void> {
+    // A refusal, or no prompt at all, still serves ads that are not personalised.
+    await this.consent.requestTracking().catch(() => {});
+    this.ads.initialize(audience).catch((error: unknown) => {
+      this.log(`ads SDK did not start: ${error instanceof Error ? error.message : String(error)}`);
+    });
     this.isConfigLoaded = true;
     this.configStatus.value = ConfigStatus.loaded;
     const entries = await this.readAdUnitEntries();
     // Each load runs on by itself; the app-open search may still fail after this one started.
     void this._loadInterstitial(findUnitIds(entries, AdFormat.interstitial));
     void this._loadAppOpen(findUnitIds(entries, AdFormat.appOpen));
+  }
+
+  /** The audience settings of the remote configuration; anything unreadable reads as the safest. */
+  private async readAudience(): Promise<AdAudience> {
+    const flag = async (key: RemoteKey) =>
+      (await this.remoteConfig.getString(key)).trim() === 'true';
+    const rating = (await this.remoteConfig.getString(RemoteKey.adsMaxContentRating)).trim();
+    return {
+      childDirected: await flag(RemoteKey.adsChildDirected),
+      underAgeOfConsent: await flag(RemoteKey.adsUnderAgeOfConsent),
+      maxContentRating: RATINGS.has(rating)
+        ? (rating as MaxContentRating)
+        : MaxContentRating.general,
+    };
   }
 
   /** Shows the loaded interstitial, if any, without waiting for it to close; then forgets it. */

@@ -6,8 +6,10 @@ import {
   BannerAdPosition,
   type BannerAdSize,
   InterstitialAdPluginEvents,
+  MaxAdContentRating,
 } from '@capacitor-community/admob';
 import type {
+  AdAudience,
   AdsSdk,
   BannerAd,
   BannerEvents,
@@ -15,6 +17,7 @@ import type {
   BannerSlot,
   FullScreenAd,
   FullScreenCallbacks,
+  MaxContentRating,
 } from '../ads';
 import type { NativePlatform } from '../platform';
 import { reportUncaught } from '../uncaught';
@@ -78,6 +81,14 @@ function once(callbacks: FullScreenCallbacks): FullScreenCallbacks {
  * The AdMob plugin on a device. Its full-screen and banner events are global to the plugin, and
  * it holds one banner at a time, so this object routes each event to the ad that is on screen.
  */
+/** Our content ratings as the plugin names them. */
+const PLUGIN_RATINGS: Readonly<Record<MaxContentRating, MaxAdContentRating>> = {
+  G: MaxAdContentRating.General,
+  PG: MaxAdContentRating.ParentalGuidance,
+  T: MaxAdContentRating.Teen,
+  MA: MaxAdContentRating.MatureAudience,
+};
+
 export class CapacitorAds implements AdsSdk {
   readonly platform: NativePlatform;
   private readonly safeAreaTop: () => number;
@@ -95,8 +106,12 @@ export class CapacitorAds implements AdsSdk {
     this.safeAreaTop = options.safeAreaTop ?? measureSafeAreaTop;
   }
 
-  async initialize(): Promise<void> {
-    await AdMob.initialize();
+  async initialize(audience: AdAudience): Promise<void> {
+    await AdMob.initialize({
+      tagForChildDirectedTreatment: audience.childDirected,
+      tagForUnderAgeOfConsent: audience.underAgeOfConsent,
+      maxAdContentRating: PLUGIN_RATINGS[audience.maxContentRating],
+    });
   }
 
   async loadInterstitial(unitId: string): Promise<FullScreenAd> {

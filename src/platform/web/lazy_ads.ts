@@ -21,9 +21,9 @@ export function lazyAds(load: () => Promise<AdsSdk>): AdsSdk {
     return loaded;
   };
   return {
-    initialize: async () => {
+    initialize: async (audience) => {
       await idleMoment(2000);
-      return (await sdk()).initialize();
+      return (await sdk()).initialize(audience);
     },
     loadInterstitial: async (unitId: string): Promise<FullScreenAd> =>
       (await sdk()).loadInterstitial(unitId),
