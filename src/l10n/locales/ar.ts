@@ -140,6 +140,7 @@ const ar: LocaleTexts = {
     'لم تتم قراءة الملف «{file}»: فهو يستخدم تعريفات XML أو تداخلًا غير مسموح به.',
   'import-no-coordinate-columns': 'لا يحتوي الملف «{file}» على عمودي خط العرض وخط الطول.',
   'import-unreadable': 'تعذّرت قراءة الملف «{file}».',
+  'privacy-options': 'إعدادات الخصوصية',
 };
 
 export default ar;

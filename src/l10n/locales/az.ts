@@ -141,6 +141,7 @@ const az: LocaleTexts = {
     '«{file}» faylı oxunmadı: icazə verilməyən XML bəyannamələri və ya iç-içə yerləşdirmədən istifadə edir.',
   'import-no-coordinate-columns': '«{file}» faylında enlik və uzunluq sütunları yoxdur.',
   'import-unreadable': '«{file}» faylı oxuna bilmədi.',
+  'privacy-options': 'Məxfilik ayarları',
 };
 
 export default az;

@@ -141,6 +141,7 @@ const bg: LocaleTexts = {
     'Файлът „{file}“ не е прочетен: използва XML декларации или влагане, които не са разрешени.',
   'import-no-coordinate-columns': 'Файлът „{file}“ няма колони за ширина и дължина.',
   'import-unreadable': 'Файлът „{file}“ не можа да бъде прочетен.',
+  'privacy-options': 'Настройки за поверителност',
 };
 
 export default bg;

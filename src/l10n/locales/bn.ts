@@ -138,6 +138,7 @@ const bn: LocaleTexts = {
   'import-unsafe-xml': '“{file}” পড়া হয়নি: এতে এমন XML ডিক্লারেশন বা নেস্টিং আছে যা অনুমোদিত নয়।',
   'import-no-coordinate-columns': '“{file}”-এ অক্ষাংশ ও দ্রাঘিমাংশের কলাম নেই।',
   'import-unreadable': '“{file}” পড়া যায়নি।',
+  'privacy-options': 'গোপনীয়তা সেটিংস',
 };
 
 export default bn;

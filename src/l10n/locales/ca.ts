@@ -141,6 +141,7 @@ const ca: LocaleTexts = {
     "No s'ha llegit «{file}»: fa servir declaracions XML o imbricacions que no estan permeses.",
   'import-no-coordinate-columns': '«{file}» no té columnes de latitud i longitud.',
   'import-unreadable': "No s'ha pogut llegir «{file}».",
+  'privacy-options': 'Configuració de privadesa',
 };
 
 export default ca;

@@ -141,6 +141,7 @@ const cs: LocaleTexts = {
     'Soubor „{file}“ nebyl načten: používá deklarace XML nebo vnoření, která nejsou povolena.',
   'import-no-coordinate-columns': 'Soubor „{file}“ nemá sloupce zeměpisné šířky a délky.',
   'import-unreadable': 'Soubor „{file}“ se nepodařilo načíst.',
+  'privacy-options': 'Nastavení ochrany soukromí',
 };
 
 export default cs;

@@ -140,6 +140,7 @@ const da: LocaleTexts = {
     '»{file}« blev ikke læst: filen bruger XML-erklæringer eller indlejringer, som ikke er tilladt.',
   'import-no-coordinate-columns': '»{file}« har ingen kolonner med bredde- og længdegrad.',
   'import-unreadable': '»{file}« kunne ikke læses.',
+  'privacy-options': 'Privatlivsindstillinger',
 };
 
 export default da;

@@ -142,6 +142,7 @@ const de: LocaleTexts = {
     '„{file}“ wurde nicht gelesen: Die Datei verwendet XML-Deklarationen oder Verschachtelungen, die nicht zulässig sind.',
   'import-no-coordinate-columns': '„{file}“ hat keine Spalten für Breiten- und Längengrad.',
   'import-unreadable': '„{file}“ konnte nicht gelesen werden.',
+  'privacy-options': 'Datenschutzeinstellungen',
 };
 
 export default de;

@@ -144,6 +144,7 @@ const el: LocaleTexts = {
   'import-no-coordinate-columns':
     'Το αρχείο «{file}» δεν έχει στήλες γεωγραφικού πλάτους και μήκους.',
   'import-unreadable': 'Δεν ήταν δυνατή η ανάγνωση του αρχείου «{file}».',
+  'privacy-options': 'Ρυθμίσεις απορρήτου',
 };
 
 export default el;

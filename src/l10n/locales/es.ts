@@ -142,6 +142,7 @@ const es: LocaleTexts = {
     '«{file}» no se ha leído: usa declaraciones XML o anidamientos que no están permitidos.',
   'import-no-coordinate-columns': '«{file}» no tiene columnas de latitud y longitud.',
   'import-unreadable': 'No se ha podido leer «{file}».',
+  'privacy-options': 'Ajustes de privacidad',
 };
 
 export default es;

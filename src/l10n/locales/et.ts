@@ -142,6 +142,7 @@ const et: LocaleTexts = {
     '„{file}“ jäi lugemata: see kasutab XML-deklaratsioone või pesastust, mis pole lubatud.',
   'import-no-coordinate-columns': 'Failis „{file}“ pole laius- ja pikkuskraadi veerge.',
   'import-unreadable': 'Faili „{file}“ ei õnnestunud lugeda.',
+  'privacy-options': 'Privaatsusseaded',
 };
 
 export default et;

@@ -141,6 +141,7 @@ const fa: LocaleTexts = {
     'فایل «{file}» خوانده نشد: از تعریف‌ها یا تودرتویی‌های XML استفاده می‌کند که مجاز نیستند.',
   'import-no-coordinate-columns': 'فایل «{file}» ستون عرض و طول جغرافیایی ندارد.',
   'import-unreadable': 'فایل «{file}» خوانده نشد.',
+  'privacy-options': 'تنظیمات رازداری',
 };
 
 export default fa;

@@ -144,6 +144,7 @@ const fi: LocaleTexts = {
     'Tiedostoa ”{file}” ei luettu: siinä on XML-määrittelyjä tai sisäkkäisyyttä, joita ei sallita.',
   'import-no-coordinate-columns': 'Tiedostossa ”{file}” ei ole leveys- ja pituusastesarakkeita.',
   'import-unreadable': 'Tiedostoa ”{file}” ei voitu lukea.',
+  'privacy-options': 'Tietosuoja-asetukset',
 };
 
 export default fi;

@@ -143,6 +143,7 @@ const fil: LocaleTexts = {
     'Hindi binasa ang “{file}”: gumagamit ito ng mga XML declaration o nesting na hindi pinapayagan.',
   'import-no-coordinate-columns': 'Walang column ng latitud at longhitud ang “{file}”.',
   'import-unreadable': 'Hindi mabasa ang “{file}”.',
+  'privacy-options': 'Mga Setting ng Privacy',
 };
 
 export default fil;

@@ -145,6 +145,7 @@ const fr: LocaleTexts = {
   'import-no-coordinate-columns':
     '«\u00a0{file}\u00a0» ne comporte pas de colonnes de latitude et de longitude.',
   'import-unreadable': 'Impossible de lire «\u00a0{file}\u00a0».',
+  'privacy-options': 'Paramètres de confidentialité',
 };
 
 export default fr;

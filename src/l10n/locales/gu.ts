@@ -137,6 +137,7 @@ const gu: LocaleTexts = {
   'import-unsafe-xml': '“{file}” વાંચી નથી: તેમાં એવાં XML ડિક્લેરેશન અથવા નેસ્ટિંગ છે જેની મંજૂરી નથી.',
   'import-no-coordinate-columns': '“{file}”માં અક્ષાંશ અને રેખાંશની કૉલમ નથી.',
   'import-unreadable': '“{file}” વાંચી શકાઈ નહીં.',
+  'privacy-options': 'પ્રાઇવસી સેટિંગ',
 };
 
 export default gu;

@@ -138,6 +138,7 @@ const he: LocaleTexts = {
   'import-unsafe-xml': 'הקובץ "{file}" לא נקרא: יש בו הצהרות XML או קינון שאינם מותרים.',
   'import-no-coordinate-columns': 'בקובץ "{file}" אין עמודות של קו רוחב וקו אורך.',
   'import-unreadable': 'לא ניתן היה לקרוא את הקובץ "{file}".',
+  'privacy-options': 'הגדרות פרטיות',
 };
 
 export default he;

@@ -137,6 +137,7 @@ const hi: LocaleTexts = {
   'import-unsafe-xml': '“{file}” को पढ़ा नहीं गया: इसमें ऐसे XML डिक्लेरेशन या नेस्टिंग हैं जिनकी अनुमति नहीं है।',
   'import-no-coordinate-columns': '“{file}” में अक्षांश और देशांतर के कॉलम नहीं हैं।',
   'import-unreadable': '“{file}” को पढ़ा नहीं जा सका।',
+  'privacy-options': 'गोपनीयता सेटिंग्स',
 };
 
 export default hi;

@@ -139,6 +139,7 @@ const hr: LocaleTexts = {
     'Datoteka „{file}“ nije pročitana: sadrži XML deklaracije ili ugniježđivanja koja nisu dopuštena.',
   'import-no-coordinate-columns': 'Datoteka „{file}“ nema stupce geografske širine i dužine.',
   'import-unreadable': 'Datoteku „{file}“ nije bilo moguće pročitati.',
+  'privacy-options': 'Postavke privatnosti',
 };
 
 export default hr;

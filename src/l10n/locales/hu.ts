@@ -142,6 +142,7 @@ const hu: LocaleTexts = {
   'import-no-coordinate-columns':
     'A fájlban („{file}”) nincsenek szélességi és hosszúsági oszlopok.',
   'import-unreadable': 'A fájlt („{file}”) nem sikerült beolvasni.',
+  'privacy-options': 'Adatvédelmi beállítások',
 };
 
 export default hu;

@@ -142,6 +142,7 @@ const hy: LocaleTexts = {
     '«{file}» ֆայլը չկարդացվեց՝ այն օգտագործում է անթույլատրելի XML հայտարարություններ կամ ներդրվածություն։',
   'import-no-coordinate-columns': '«{file}» ֆայլում լայնության և երկայնության սյունակներ չկան։',
   'import-unreadable': 'Չհաջողվեց կարդալ «{file}» ֆայլը։',
+  'privacy-options': 'Գաղտնիության կարգավորումներ',
 };
 
 export default hy;

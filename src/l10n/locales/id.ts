@@ -140,6 +140,7 @@ const id: LocaleTexts = {
     '“{file}” tidak dibaca: file ini menggunakan deklarasi XML atau susunan bertingkat yang tidak diizinkan.',
   'import-no-coordinate-columns': '“{file}” tidak memiliki kolom lintang dan bujur.',
   'import-unreadable': '“{file}” tidak dapat dibaca.',
+  'privacy-options': 'Pengaturan Privasi',
 };
 
 export default id;

@@ -141,6 +141,7 @@ const is: LocaleTexts = {
   'import-no-coordinate-columns':
     'Í skránni „{file}“ eru engir dálkar fyrir breiddar- og lengdargráðu.',
   'import-unreadable': 'Ekki tókst að lesa skrána „{file}“.',
+  'privacy-options': 'Persónuverndarstillingar',
 };
 
 export default is;

@@ -141,6 +141,7 @@ const it: LocaleTexts = {
     '«{file}» non è stato letto: usa dichiarazioni XML o annidamenti non consentiti.',
   'import-no-coordinate-columns': '«{file}» non ha colonne di latitudine e longitudine.',
   'import-unreadable': 'Impossibile leggere «{file}».',
+  'privacy-options': 'Impostazioni privacy',
 };
 
 export default it;

@@ -141,6 +141,7 @@ const ja: LocaleTexts = {
     '「{file}」は、許可されていないXML宣言または入れ子構造を使用しているため、読み込みませんでした。',
   'import-no-coordinate-columns': '「{file}」には緯度と経度の列がありません。',
   'import-unreadable': '「{file}」を読み込めませんでした。',
+  'privacy-options': 'プライバシー設定',
 };
 
 export default ja;

@@ -141,6 +141,7 @@ const ka: LocaleTexts = {
     '„{file}“ არ იქნა წაკითხული: ფაილი იყენებს XML-დეკლარაციებს ან ჩადგმას, რაც დაუშვებელია.',
   'import-no-coordinate-columns': 'ფაილში „{file}“ არ არის განედისა და გრძედის სვეტები.',
   'import-unreadable': 'ფაილის „{file}“ წაკითხვა ვერ მოხერხდა.',
+  'privacy-options': 'კონფიდენციალურობის პარამეტრები',
 };
 
 export default ka;

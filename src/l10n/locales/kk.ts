@@ -141,6 +141,7 @@ const kk: LocaleTexts = {
     '«{file}» файлы оқылмады: онда рұқсат етілмеген XML мәлімдемелері немесе кірістіру қолданылған.',
   'import-no-coordinate-columns': '«{file}» файлында ендік пен бойлық бағандары жоқ.',
   'import-unreadable': '«{file}» файлын оқу мүмкін болмады.',
+  'privacy-options': 'Құпиялық параметрлері',
 };
 
 export default kk;

@@ -138,6 +138,7 @@ const kn: LocaleTexts = {
   'import-unsafe-xml': '“{file}” ಅನ್ನು ಓದಲಾಗಿಲ್ಲ: ಇದು ಅನುಮತಿಸದ XML ಘೋಷಣೆಗಳು ಅಥವಾ ನೆಸ್ಟಿಂಗ್ ಅನ್ನು ಬಳಸುತ್ತದೆ.',
   'import-no-coordinate-columns': '“{file}” ನಲ್ಲಿ ಅಕ್ಷಾಂಶ ಮತ್ತು ರೇಖಾಂಶದ ಕಾಲಮ್‌ಗಳಿಲ್ಲ.',
   'import-unreadable': '“{file}” ಅನ್ನು ಓದಲು ಸಾಧ್ಯವಾಗಲಿಲ್ಲ.',
+  'privacy-options': 'ಗೌಪ್ಯತೆ ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
 };
 
 export default kn;

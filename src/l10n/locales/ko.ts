@@ -138,6 +138,7 @@ const ko: LocaleTexts = {
     '“{file}” 파일은 허용되지 않는 XML 선언이나 중첩을 사용하므로 읽지 않았습니다.',
   'import-no-coordinate-columns': '“{file}” 파일에 위도 및 경도 열이 없습니다.',
   'import-unreadable': '“{file}” 파일을 읽을 수 없습니다.',
+  'privacy-options': '개인정보 보호 설정',
 };
 
 export default ko;

@@ -142,6 +142,7 @@ const lt: LocaleTexts = {
     'Failas „{file}“ neperskaitytas: jame naudojamos neleidžiamos XML deklaracijos arba įdėtinės struktūros.',
   'import-no-coordinate-columns': 'Faile „{file}“ nėra platumos ir ilgumos stulpelių.',
   'import-unreadable': 'Failo „{file}“ nepavyko perskaityti.',
+  'privacy-options': 'Privatumo nustatymai',
 };
 
 export default lt;

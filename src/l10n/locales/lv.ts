@@ -142,6 +142,7 @@ const lv: LocaleTexts = {
     'Fails „{file}“ netika nolasīts: tajā ir XML deklarācijas vai ligzdojums, kas nav atļauts.',
   'import-no-coordinate-columns': 'Failā „{file}“ nav platuma un garuma kolonnu.',
   'import-unreadable': 'Failu „{file}“ neizdevās nolasīt.',
+  'privacy-options': 'Konfidencialitātes iestatījumi',
 };
 
 export default lv;

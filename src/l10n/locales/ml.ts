@@ -138,6 +138,7 @@ const ml: LocaleTexts = {
   'import-unsafe-xml': '“{file}” വായിച്ചില്ല: അനുവദനീയമല്ലാത്ത XML ഡിക്ലറേഷനുകളോ നെസ്റ്റിംഗോ ഇതിൽ ഉപയോഗിക്കുന്നു.',
   'import-no-coordinate-columns': '“{file}” ഫയലിൽ അക്ഷാംശ, രേഖാംശ കോളങ്ങളില്ല.',
   'import-unreadable': '“{file}” വായിക്കാനായില്ല.',
+  'privacy-options': 'സ്വകാര്യതാ ക്രമീകരണം',
 };
 
 export default ml;

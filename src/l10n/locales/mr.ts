@@ -137,6 +137,7 @@ const mr: LocaleTexts = {
   'import-unsafe-xml': '“{file}” वाचली नाही: तिच्यात परवानगी नसलेली XML डिक्लेरेशन किंवा नेस्टिंग वापरले आहे.',
   'import-no-coordinate-columns': '“{file}” मध्ये अक्षांश आणि रेखांशाचे कॉलम नाहीत.',
   'import-unreadable': '“{file}” वाचता आली नाही.',
+  'privacy-options': 'गोपनीयता सेटिंग्ज',
 };
 
 export default mr;

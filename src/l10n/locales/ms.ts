@@ -141,6 +141,7 @@ const ms: LocaleTexts = {
     '“{file}” tidak dibaca: fail ini menggunakan pengisytiharan XML atau sarangan yang tidak dibenarkan.',
   'import-no-coordinate-columns': '“{file}” tiada lajur latitud dan longitud.',
   'import-unreadable': '“{file}” tidak dapat dibaca.',
+  'privacy-options': 'Tetapan Privasi',
 };
 
 export default ms;

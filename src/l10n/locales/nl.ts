@@ -142,6 +142,7 @@ const nl: LocaleTexts = {
     '‘{file}’ is niet gelezen: het bestand gebruikt XML-declaraties of nesting die niet zijn toegestaan.',
   'import-no-coordinate-columns': '‘{file}’ heeft geen kolommen voor breedte- en lengtegraad.',
   'import-unreadable': '‘{file}’ kon niet worden gelezen.',
+  'privacy-options': 'Privacyinstellingen',
 };
 
 export default nl;

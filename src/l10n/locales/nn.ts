@@ -139,6 +139,7 @@ const nn: LocaleTexts = {
     '«{file}» vart ikkje lesen: fila brukar XML-deklarasjonar eller nestingar som ikkje er tillatne.',
   'import-no-coordinate-columns': '«{file}» har ingen kolonnar for breidde- og lengdegrad.',
   'import-unreadable': '«{file}» kunne ikkje lesast.',
+  'privacy-options': 'Personverninnstillingar',
 };
 
 export default nn;

@@ -139,6 +139,7 @@ const no: LocaleTexts = {
     '«{file}» ble ikke lest: filen bruker XML-deklarasjoner eller nestinger som ikke er tillatt.',
   'import-no-coordinate-columns': '«{file}» har ingen kolonner for bredde- og lengdegrad.',
   'import-unreadable': '«{file}» kunne ikke leses.',
+  'privacy-options': 'Personverninnstillinger',
 };
 
 export default no;

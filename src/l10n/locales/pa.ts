@@ -138,6 +138,7 @@ const pa: LocaleTexts = {
     '“{file}” ਨੂੰ ਪੜ੍ਹਿਆ ਨਹੀਂ ਗਿਆ: ਇਸ ਵਿੱਚ ਅਜਿਹੀਆਂ XML ਘੋਸ਼ਣਾਵਾਂ ਜਾਂ ਨੈਸਟਿੰਗ ਹਨ ਜਿਨ੍ਹਾਂ ਦੀ ਇਜਾਜ਼ਤ ਨਹੀਂ ਹੈ।',
   'import-no-coordinate-columns': '“{file}” ਵਿੱਚ ਅਕਸ਼ਾਂਸ਼ ਅਤੇ ਰੇਖਾਂਸ਼ ਦੇ ਕਾਲਮ ਨਹੀਂ ਹਨ।',
   'import-unreadable': '“{file}” ਨੂੰ ਪੜ੍ਹਿਆ ਨਹੀਂ ਜਾ ਸਕਿਆ।',
+  'privacy-options': 'ਪਰਦੇਦਾਰੀ ਸੈਟਿੰਗਾਂ',
 };
 
 export default pa;

@@ -143,6 +143,7 @@ const pl: LocaleTexts = {
   'import-no-coordinate-columns':
     'Plik „{file}” nie ma kolumn szerokości i długości geograficznej.',
   'import-unreadable': 'Nie udało się odczytać pliku „{file}”.',
+  'privacy-options': 'Ustawienia prywatności',
 };
 
 export default pl;

@@ -137,6 +137,7 @@ const ps: LocaleTexts = {
   'import-unsafe-xml': '«{file}» ونه لوستل شو: د XML داسې اعلانونه یا ځالې کاروي چې اجازه یې نشته.',
   'import-no-coordinate-columns': '«{file}» د عرض البلد او طول البلد ستنې نه لري.',
   'import-unreadable': '«{file}» ونه لوستل شو.',
+  'privacy-options': 'د محرمیت امستنې',
 };
 
 export default ps;

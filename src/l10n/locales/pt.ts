@@ -141,6 +141,7 @@ const pt: LocaleTexts = {
     '“{file}” não foi lido: ele usa declarações XML ou aninhamentos que não são permitidos.',
   'import-no-coordinate-columns': '“{file}” não tem colunas de latitude e longitude.',
   'import-unreadable': 'Não foi possível ler “{file}”.',
+  'privacy-options': 'Configurações de privacidade',
 };
 
 export default pt;

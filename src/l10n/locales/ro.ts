@@ -141,6 +141,7 @@ const ro: LocaleTexts = {
     '„{file}” nu a fost citit: folosește declarații XML sau imbricări care nu sunt permise.',
   'import-no-coordinate-columns': '„{file}” nu are coloane de latitudine și longitudine.',
   'import-unreadable': '„{file}” nu a putut fi citit.',
+  'privacy-options': 'Setări de confidențialitate',
 };
 
 export default ro;

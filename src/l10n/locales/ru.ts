@@ -140,6 +140,7 @@ const ru: LocaleTexts = {
     'Файл «{file}» не прочитан: в нём используются недопустимые объявления XML или вложенность.',
   'import-no-coordinate-columns': 'В файле «{file}» нет столбцов широты и долготы.',
   'import-unreadable': 'Не удалось прочитать файл «{file}».',
+  'privacy-options': 'Настройки конфиденциальности',
 };
 
 export default ru;

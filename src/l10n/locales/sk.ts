@@ -141,6 +141,7 @@ const sk: LocaleTexts = {
     'Súbor „{file}“ sa nenačítal: používa deklarácie XML alebo vnorenia, ktoré nie sú povolené.',
   'import-no-coordinate-columns': 'Súbor „{file}“ nemá stĺpce zemepisnej šírky a dĺžky.',
   'import-unreadable': 'Súbor „{file}“ sa nepodarilo načítať.',
+  'privacy-options': 'Nastavenia ochrany súkromia',
 };
 
 export default sk;

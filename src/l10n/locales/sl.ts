@@ -141,6 +141,7 @@ const sl: LocaleTexts = {
     'Datoteka „{file}“ ni bila prebrana: uporablja deklaracije XML ali gnezdenje, ki niso dovoljeni.',
   'import-no-coordinate-columns': 'Datoteka „{file}“ nima stolpcev zemljepisne širine in dolžine.',
   'import-unreadable': 'Datoteke „{file}“ ni bilo mogoče prebrati.',
+  'privacy-options': 'Nastavitve zasebnosti',
 };
 
 export default sl;

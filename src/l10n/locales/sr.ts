@@ -142,6 +142,7 @@ const sr: LocaleTexts = {
     'Датотека „{file}“ није прочитана: користи XML декларације или угнежђавање који нису дозвољени.',
   'import-no-coordinate-columns': 'Датотека „{file}“ нема колоне за географску ширину и дужину.',
   'import-unreadable': 'Датотека „{file}“ није могла да се прочита.',
+  'privacy-options': 'Подешавања приватности',
 };
 
 export default sr;

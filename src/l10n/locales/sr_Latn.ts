@@ -142,6 +142,7 @@ const sr_Latn: LocaleTexts = {
     'Datoteka „{file}“ nije pročitana: koristi XML deklaracije ili ugnežđavanje koji nisu dozvoljeni.',
   'import-no-coordinate-columns': 'Datoteka „{file}“ nema kolone za geografsku širinu i dužinu.',
   'import-unreadable': 'Datoteka „{file}“ nije mogla da se pročita.',
+  'privacy-options': 'Podešavanja privatnosti',
 };
 
 export default sr_Latn;

@@ -139,6 +139,7 @@ const sv: LocaleTexts = {
     '”{file}” lästes inte: filen använder XML-deklarationer eller nästlingar som inte är tillåtna.',
   'import-no-coordinate-columns': '”{file}” saknar kolumner för latitud och longitud.',
   'import-unreadable': '”{file}” kunde inte läsas.',
+  'privacy-options': 'Integritetsinställningar',
 };
 
 export default sv;

@@ -143,6 +143,7 @@ const sw: LocaleTexts = {
     '“{file}” haikusomwa: inatumia matamko ya XML au upachikaji ambao hauruhusiwi.',
   'import-no-coordinate-columns': '“{file}” haina safu wima za latitudo na longitudo.',
   'import-unreadable': '“{file}” haikuweza kusomwa.',
+  'privacy-options': 'Mipangilio ya Faragha',
 };
 
 export default sw;

@@ -140,6 +140,7 @@ const ta: LocaleTexts = {
     '“{file}” படிக்கப்படவில்லை: அனுமதிக்கப்படாத XML அறிவிப்புகளையோ உள்ளமைவுகளையோ அது பயன்படுத்துகிறது.',
   'import-no-coordinate-columns': '“{file}” இல் அட்சரேகை, தீர்க்கரேகை நெடுவரிசைகள் இல்லை.',
   'import-unreadable': '“{file}” ஐப் படிக்க முடியவில்லை.',
+  'privacy-options': 'தனியுரிமை அமைப்புகள்',
 };
 
 export default ta;

@@ -137,6 +137,7 @@ const te: LocaleTexts = {
   'import-unsafe-xml': '“{file}” చదవబడలేదు: అనుమతి లేని XML డిక్లరేషన్‌లు లేదా నెస్టింగ్‌ను అది ఉపయోగిస్తోంది.',
   'import-no-coordinate-columns': '“{file}”లో అక్షాంశం, రేఖాంశం కాలమ్‌లు లేవు.',
   'import-unreadable': '“{file}”ను చదవడం సాధ్యం కాలేదు.',
+  'privacy-options': 'గోప్యతా సెట్టింగ్‌లు',
 };
 
 export default te;

@@ -139,6 +139,7 @@ const th: LocaleTexts = {
   'import-unsafe-xml': 'ไม่ได้อ่าน “{file}” เนื่องจากใช้การประกาศ XML หรือการซ้อนกันที่ไม่อนุญาต',
   'import-no-coordinate-columns': '“{file}” ไม่มีคอลัมน์ละติจูดและลองจิจูด',
   'import-unreadable': 'อ่าน “{file}” ไม่ได้',
+  'privacy-options': 'การตั้งค่าความเป็นส่วนตัว',
 };
 
 export default th;

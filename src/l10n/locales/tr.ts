@@ -141,6 +141,7 @@ const tr: LocaleTexts = {
     '“{file}” dosyası okunmadı: izin verilmeyen XML bildirimleri veya iç içe yapılar kullanıyor.',
   'import-no-coordinate-columns': '“{file}” dosyasında enlem ve boylam sütunu yok.',
   'import-unreadable': '“{file}” dosyası okunamadı.',
+  'privacy-options': 'Gizlilik Ayarları',
 };
 
 export default tr;

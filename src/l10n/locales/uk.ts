@@ -140,6 +140,7 @@ const uk: LocaleTexts = {
     'Файл «{file}» не прочитано: у ньому використано недозволені оголошення XML або вкладеність.',
   'import-no-coordinate-columns': 'У файлі «{file}» немає стовпців широти й довготи.',
   'import-unreadable': 'Не вдалося прочитати файл «{file}».',
+  'privacy-options': 'Налаштування конфіденційності',
 };
 
 export default uk;

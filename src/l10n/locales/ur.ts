@@ -141,6 +141,7 @@ const ur: LocaleTexts = {
     '“{file}” نہیں پڑھی گئی: اس میں XML کے ایسے اعلانات یا نیسٹنگ استعمال ہوئی ہے جن کی اجازت نہیں۔',
   'import-no-coordinate-columns': '“{file}” میں عرض بلد اور طول بلد کے کالم نہیں ہیں۔',
   'import-unreadable': '“{file}” پڑھی نہیں جا سکی۔',
+  'privacy-options': 'رازداری کی ترتیبات',
 };
 
 export default ur;

@@ -140,6 +140,7 @@ const vi: LocaleTexts = {
     'Chưa đọc “{file}”: tệp dùng khai báo XML hoặc cấu trúc lồng nhau không được phép.',
   'import-no-coordinate-columns': '“{file}” không có cột vĩ độ và kinh độ.',
   'import-unreadable': 'Không thể đọc “{file}”.',
+  'privacy-options': 'Cài đặt quyền riêng tư',
 };
 
 export default vi;

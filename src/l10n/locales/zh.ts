@@ -136,6 +136,7 @@ const zh: LocaleTexts = {
   'import-unsafe-xml': '未读取“{file}”：该文件使用了不允许的 XML 声明或嵌套。',
   'import-no-coordinate-columns': '“{file}”没有纬度和经度列。',
   'import-unreadable': '无法读取“{file}”。',
+  'privacy-options': '隐私设置',
 };
 
 export default zh;

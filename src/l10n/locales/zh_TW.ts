@@ -136,6 +136,7 @@ const zhTW: LocaleTexts = {
   'import-unsafe-xml': '未讀取「{file}」：此檔案使用了不允許的 XML 宣告或巢狀結構。',
   'import-no-coordinate-columns': '「{file}」沒有緯度和經度欄。',
   'import-unreadable': '無法讀取「{file}」。',
+  'privacy-options': '隱私權設定',
 };
 
 export default zhTW;
