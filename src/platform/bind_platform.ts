@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '../app_config';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { listedUnitIds } from '../services/ad_unit_config';
 import type { AdsSdk } from './ads';
 import { CapacitorAds } from './capacitor/capacitor_ads';
 import { CapacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorClipboard } from './capacitor/capacitor_clipboard';
+import { CapacitorConsent } from './capacitor/capacitor_consent';
 import { capacitorCrashReporter } from './capacitor/capacitor_crash_reporter';
 import { CapacitorDeviceLocale } from './capacitor/capacitor_device_locale';
 import { CapacitorFilePicker, CapacitorFileSender } from './capacitor/capacitor_file_exchange';
@@ -18,6 +20,7 @@ import { capacitorRemoteConfig } from './capacitor/capacitor_remote_config';
 import { CapacitorReview } from './capacitor/capacitor_review';
 import { CapacitorShare } from './capacitor/capacitor_share';
 import { CapacitorWakeLock } from './capacitor/capacitor_wake_lock';
+import { type ConsentPort, noConsentNeeded } from './consent';
 import embeddedRemoteConfig from './embedded_remote_config.json';
 import { handOver, type OutsideActivity, OutsideActivityMarks } from './outside_activity';
 import type { DevicePlatform, NativePlatform, PlatformBinding } from './platform';
@@ -53,6 +56,24 @@ function adsStandIn(): AdsSdk {
     const { AdsStandIn } = await import('./web/ads_stand_in');
     return new AdsStandIn({ unitIds: listedUnitIds(embeddedRemoteConfig.ad_unit_id) });
   });
+}
+
+/** The browser's test consent form for the test-ad stand-in, loaded when first asked for. */
+function consentStandIn(): ConsentPort {
+  const load = async () => {
+    const { ConsentStandIn } = await import('./web/consent_stand_in');
+    return new ConsentStandIn({ region: embeddedRemoteConfig.test_ads_consent_region });
+  };
+  let loaded: Promise<ConsentPort> | null = null;
+  const port = () => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    gatherConsent: async (options) => (await port()).gatherConsent(options),
+    requestTracking: async () => (await port()).requestTracking(),
+    showPrivacyOptions: async () => (await port()).showPrivacyOptions(),
+  };
 }
 
 /** The browser's review stand-in, whose store listing opens in another tab. */
@@ -99,6 +120,14 @@ function bindDevice(
     fileSender: new CapacitorFileSender(outsideActivity),
     exchangeCodec: new WorkerCodec(),
     ads: new CapacitorAds({ platform }),
+    consent: new CapacitorConsent(
+      platform,
+      {
+        debugGeography: AppConfig.consentDebugGeography,
+        testDeviceIds: AppConfig.consentTestDeviceIds,
+      },
+      outsideActivity,
+    ),
     review: new CapacitorReview(platform, outsideActivity),
     remoteConfig,
     crashReporter: firebase ? capacitorCrashReporter : consoleCrashReporter,
@@ -133,6 +162,8 @@ function bindWeb(
     fileSender: new WebFileSender(outsideActivity),
     exchangeCodec: new WorkerCodec(),
     ads: firebase ? new WebAds() : adsStandIn(),
+    // With Firebase options a browser shows no ads, so it has no consent to ask for.
+    consent: firebase ? noConsentNeeded : consentStandIn(),
     review: reviewInBrowser(outsideActivity),
     remoteConfig,
     // Crashlytics has no browser side: every call rejects there.

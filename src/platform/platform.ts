@@ -1,6 +1,7 @@
 import type { AdsSdk } from './ads';
 import type { BackButton } from './back_button';
 import type { ClipboardPort } from './clipboard';
+import type { ConsentPort } from './consent';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceLocale } from './device_locale';
 import type { ExchangeCodec, FilePicker, FileSender } from './file_exchange';
@@ -39,6 +40,8 @@ export interface PlatformBinding {
   fileSender: FileSender;
   exchangeCodec: ExchangeCodec;
   ads: AdsSdk;
+  /** The ad platform's consent step, which comes before any ad request. */
+  consent: ConsentPort;
   review: InAppReview;
   remoteConfig: RemoteConfig;
   crashReporter: CrashReporter;

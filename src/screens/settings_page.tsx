@@ -2,17 +2,20 @@ import Favorite from '@mui/icons-material/Favorite';
 import Language from '@mui/icons-material/Language';
 import LinkIcon from '@mui/icons-material/Link';
 import MapIcon from '@mui/icons-material/Map';
+import Policy from '@mui/icons-material/Policy';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import SettingsInputAntenna from '@mui/icons-material/SettingsInputAntenna';
 import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
 import List from '@mui/material/List';
 import { useState } from 'react';
+import { Observe } from '../components/observe';
 import { RadioSettingTile, type SettingOption } from '../components/radio_setting_tile';
 import { TitleBar } from '../components/title_bar';
 import { translate, translateDynamic } from '../l10n/translate';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { CONTACT_SCHEMES, IN_APP_SCHEMES } from '../platform/url_schemes';
+import { AdService } from '../services/ad_service';
 import {
   CoordinateFormat,
   DisplayDefaults,
@@ -59,12 +62,16 @@ function openPolicy(launcher: UrlLauncher, launch: PolicyLaunch): Promise<void> 
   return undefined;
 }
 
-/** The settings page: the display settings, the rating entry and the privacy policy. */
+/**
+ * The settings page: the display settings, the rating entry, the privacy policy and, where the
+ * consent platform asks for one (EEA, UK), the privacy options entry.
+ */
 export function SettingsPage() {
   const { registry, ports } = useScreenContext();
-  const [{ gpsService, reviewService }] = useState(() => ({
+  const [{ gpsService, reviewService, adService }] = useState(() => ({
     gpsService: registry.lookup(GPSService),
     reviewService: registry.lookup(ReviewService),
+    adService: registry.lookup(AdService),
   }));
   const store = ports.preferences;
 
@@ -153,6 +160,27 @@ export function SettingsPage() {
             store={store}
             onTap={() => void openPrivacyPolicy()}
           />
+          <Observe>
+            {() =>
+              adService.privacyOptionsRequired.value && (
+                <RadioSettingTile
+                  title={translate('privacy-options')}
+                  tileKey={PreferenceKey.privacyOptions}
+                  options={[]}
+                  defaultValue=""
+                  icon={<Policy />}
+                  store={store}
+                  onTap={() => {
+                    adService.showPrivacyOptions().catch((error: unknown) => {
+                      ports.log(
+                        `privacy options: ${error instanceof Error ? error.message : error}`,
+                      );
+                    });
+                  }}
+                />
+              )
+            }
+          </Observe>
         </List>
       </Box>
     </Box>

@@ -8,6 +8,7 @@ export const PreferenceKey = {
   mapLink: 'mapLink',
   rate: 'rate',
   privacyPolicy: 'privacy-policy',
+  privacyOptions: 'privacy-options',
   bookmarkSort: 'bookmarkSort',
 } as const;
 

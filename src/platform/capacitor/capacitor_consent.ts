@@ -1,10 +1,9 @@
 import {
   AdMob,
-  type AdmobConsentInfo,
   AdmobConsentDebugGeography,
+  type AdmobConsentInfo,
   type AdmobConsentRequestOptions,
   AdmobConsentStatus,
-  PrivacyOptionsRequirementStatus,
 } from '@capacitor-community/admob';
 import type { ConsentOutcome, ConsentPort } from '../consent';
 import { type OutsideActivity, whileOpen } from '../outside_activity';
@@ -21,11 +20,14 @@ const GEOGRAPHIES: Readonly<Record<string, AdmobConsentDebugGeography>> = {
   NOT_EEA: AdmobConsentDebugGeography.NOT_EEA,
 };
 
+/** The plugin's "privacy options required" status (its enum is not among the package's exports). */
+const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED';
+
 function outcomeOf(info: AdmobConsentInfo): ConsentOutcome {
   return {
     canRequestAds: info.canRequestAds,
     privacyOptionsRequired:
-      info.privacyOptionsRequirementStatus === PrivacyOptionsRequirementStatus.REQUIRED,
+      String(info.privacyOptionsRequirementStatus) === PRIVACY_OPTIONS_REQUIRED,
   };
 }
 

@@ -10,8 +10,9 @@ export const CONFIG_POLL_MS = 100;
 
 /**
  * Waits for the ad configuration, looking every `CONFIG_POLL_MS`: `done` gives true once it is
- * loaded, and false as soon as it has failed (no ad can load in this run then, so the wait ends
- * instead of looking forever) or the wait is cancelled. No timer or subscription outlives it.
+ * loaded and the consent step allows ads, and false as soon as it has failed or allows none (no
+ * ad can load in this run then, so the wait ends instead of looking forever) or the wait is
+ * cancelled. No timer or subscription outlives it.
  */
 export function waitForAdConfig(adService: AdService): {
   done: Promise<boolean>;
@@ -20,7 +21,11 @@ export function waitForAdConfig(adService: AdService): {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe = () => {};
   let finish = (_loaded: boolean) => {};
-  const failed = () => adService.configStatus.peek() === ConfigStatus.failed;
+  // No ad can load in this run once the configuration failed or the consent step allows none.
+  const failed = () => {
+    const status = adService.configStatus.peek();
+    return status === ConfigStatus.failed || status === ConfigStatus.noAds;
+  };
   const done = new Promise<boolean>((resolve) => {
     finish = (loaded) => {
       clearTimeout(timer);
