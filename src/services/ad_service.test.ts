@@ -68,7 +68,14 @@ describe('AdService start', () => {
 
     remoteConfig.completeFetches();
     await Promise.all(calls);
-    expect(remoteConfig.calls).toEqual(['fetchAndActivate', 'setDefaults', 'getString:ad_unit_id']);
+    expect(remoteConfig.calls).toEqual([
+      'fetchAndActivate',
+      'setDefaults',
+      'getString:ads_child_directed',
+      'getString:ads_under_age_of_consent',
+      'getString:ads_max_content_rating',
+      'getString:ad_unit_id',
+    ]);
     expect(service.isConfigLoaded).toBe(true);
     expect(service.configStatus.peek()).toBe('loaded');
   });

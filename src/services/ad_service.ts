@@ -157,12 +157,13 @@ export class AdService {
 
   /** The audience settings of the remote configuration; anything unreadable reads as the safest. */
   private async readAudience(): Promise<AdAudience> {
-    const flag = async (key: RemoteKey) =>
-      (await this.remoteConfig.getString(key)).trim() === 'true';
-    const rating = (await this.remoteConfig.getString(RemoteKey.adsMaxContentRating)).trim();
+    const text = async (key: RemoteKey) => (await this.remoteConfig.getString(key)).trim();
+    const childDirected = (await text(RemoteKey.adsChildDirected)) === 'true';
+    const underAgeOfConsent = (await text(RemoteKey.adsUnderAgeOfConsent)) === 'true';
+    const rating = await text(RemoteKey.adsMaxContentRating);
     return {
-      childDirected: await flag(RemoteKey.adsChildDirected),
-      underAgeOfConsent: await flag(RemoteKey.adsUnderAgeOfConsent),
+      childDirected,
+      underAgeOfConsent,
       maxContentRating: RATINGS.has(rating)
         ? (rating as MaxContentRating)
         : MaxContentRating.general,

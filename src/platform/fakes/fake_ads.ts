@@ -1,4 +1,5 @@
 import type {
+  AdAudience,
   AdsSdk,
   BannerAd,
   BannerEvents,
@@ -102,6 +103,8 @@ export class FakeAdsSdk implements AdsSdk {
   readonly loadedAds: FakeFullScreenAd[] = [];
   readonly banners: FakeBannerAd[] = [];
   initializeCount = 0;
+  /** The audience of each start of the SDK. */
+  readonly audiences: AdAudience[] = [];
   private readonly appStateListeners: ((state: string) => void)[] = [];
   private pending: PendingLoad[] = [];
   private holding = false;
@@ -115,8 +118,9 @@ export class FakeAdsSdk implements AdsSdk {
     return this.appStateListeners.length;
   }
 
-  async initialize(): Promise<void> {
+  async initialize(audience: AdAudience): Promise<void> {
     this.initializeCount += 1;
+    this.audiences.push(audience);
   }
 
   loadInterstitial(unitId: string): Promise<FullScreenAd> {
