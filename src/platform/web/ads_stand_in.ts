@@ -28,6 +28,24 @@ const OVERLAY_Z_INDEX = '2147483000';
 /** Above the page's content and bars, below its dialogs (which hide the banner anyway). */
 const BANNER_Z_INDEX = '1250';
 
+/** A stand-in that covers the whole screen, as the SDK's full-screen ads and forms do. */
+export function fullScreenStyle(zIndex: string, gap: string): Partial<CSSStyleDeclaration> {
+  return {
+    position: 'fixed',
+    inset: '0',
+    zIndex,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap,
+    background: '#263238',
+    color: '#ffffff',
+    fontFamily: 'sans-serif',
+    textAlign: 'center',
+  };
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -161,20 +179,7 @@ class StandInFullScreenAd implements FullScreenAd {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', `Test ad · ${this.format}`);
     overlay.dataset.testid = TEST_IDS[this.format];
-    Object.assign(overlay.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: OVERLAY_Z_INDEX,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '12px',
-      background: '#263238',
-      color: '#ffffff',
-      fontFamily: 'sans-serif',
-      textAlign: 'center',
-    } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(overlay.style, fullScreenStyle(OVERLAY_Z_INDEX, '12px'));
 
     const title = doc.createElement('div');
     title.textContent = `Test ad · ${this.format}`;

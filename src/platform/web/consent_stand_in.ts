@@ -1,4 +1,5 @@
 import type { ConsentOutcome, ConsentPort } from '../consent';
+import { fullScreenStyle } from './ads_stand_in';
 
 /** Where a test run sets the consent region of the stand-in ("EEA"), over the embedded one. */
 export const CONSENT_REGION_KEY = 'trovita.test-ads.consent-region';
@@ -55,21 +56,7 @@ export class ConsentStandIn implements ConsentPort {
     form.setAttribute('aria-modal', 'true');
     form.setAttribute('aria-labelledby', 'test-consent-title');
     form.dataset.testid = 'test-consent-form';
-    Object.assign(form.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: FORM_Z_INDEX,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      padding: '24px',
-      background: '#263238',
-      color: '#ffffff',
-      fontFamily: 'sans-serif',
-      textAlign: 'center',
-    } satisfies Partial<CSSStyleDeclaration>);
+    Object.assign(form.style, fullScreenStyle(FORM_Z_INDEX, '16px'), { padding: '24px' });
     const title = doc.createElement('h2');
     title.id = 'test-consent-title';
     title.textContent = 'Test consent form';
