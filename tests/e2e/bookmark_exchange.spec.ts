@@ -45,8 +45,9 @@ test('bookmarks exported in every format, deleted, then imported back whole', as
   page,
   pageErrors,
 }, testInfo) => {
-  // The emulated position stands still longer than the watch's time limit.
-  pageErrors.allow(/position stream failed/);
+  // Chromium delivers each new position override as an error first, then the fix. (A position
+  // that stands still longer than the watch's time limit reports nothing.)
+  pageErrors.allow(/position stream failed: $/);
   await openWithFix(page);
   await saveBookmark(page, TRICKY);
   await setPosition(page, {

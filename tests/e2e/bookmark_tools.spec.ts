@@ -39,9 +39,9 @@ test('rename, search, sort, then be guided back by the arrow as the compass turn
   page,
   pageErrors,
 }) => {
-  // The emulated position stands still longer than the watch's time limit, which the position
-  // stream reports as an uncaught failure; the app keeps the last fix.
-  pageErrors.allow(/position stream failed/);
+  // Chromium delivers each new position override as an error first, then the fix. (A position
+  // that stands still longer than the watch's time limit reports nothing.)
+  pageErrors.allow(/position stream failed: $/);
   // The compass reads north before the page opens it.
   await setHeading(page, 0);
   await openWithFix(page);

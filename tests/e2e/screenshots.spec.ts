@@ -55,9 +55,9 @@ test('screenshots of the list with distances, a search and the guide', async ({
   page,
   pageErrors,
 }) => {
-  // The emulated position stands still longer than the watch's time limit, which the position
-  // stream reports as an uncaught failure; the app keeps the last fix.
-  pageErrors.allow(/position stream failed/);
+  // Chromium delivers each new position override as an error first, then the fix. (A position
+  // that stands still longer than the watch's time limit reports nothing.)
+  pageErrors.allow(/position stream failed: $/);
   await page.clock.setFixedTime(new Date('2026-03-07T16:05:09'));
   await setHeading(page, 30);
   await openWithFix(page);

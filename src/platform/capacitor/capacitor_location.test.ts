@@ -138,8 +138,8 @@ describe('the position stream', () => {
     new CapacitorLocation().watchPosition(onFix, onError);
     await vi.advanceTimersByTimeAsync(10_000);
 
-    watches[0]?.(null, { code: 'OS-PLUG-GLOC-0010', message: 'timeout' });
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'OS-PLUG-GLOC-0010' }));
+    watches[0]?.(null, { code: 'OS-PLUG-GLOC-0002', message: 'no location' });
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'OS-PLUG-GLOC-0002' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(watches).toHaveLength(2);
     expect(Geolocation.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
@@ -228,7 +228,7 @@ describe('the position stream after an error that ends the watch', () => {
     expect(onError).toHaveBeenCalledOnce();
   });
 
-  it('a running watch is left alone by returns and checks', async () => {
+  it('a running watch is left alone by a permission check', async () => {
     vi.useFakeTimers();
     const location = new CapacitorLocation();
     location.watchPosition(
@@ -237,8 +237,50 @@ describe('the position stream after an error that ends the watch', () => {
     );
     vi.mocked(Geolocation.checkPermissions).mockResolvedValue(granted);
     await location.checkPermission();
-    leaveAndReturn();
     await vi.advanceTimersByTimeAsync(WATCH_RESTART_GAP_MS);
     expect(watches).toHaveLength(1);
+  });
+});
+
+describe('precise, and only in view', () => {
+  it('asks for the best accuracy and an update about every second', () => {
+    new CapacitorLocation().watchPosition(() => {});
+    expect(Geolocation.watchPosition).toHaveBeenCalledWith(
+      { enableHighAccuracy: true, interval: 1000, minimumUpdateInterval: 1000 },
+      expect.any(Function),
+    );
+  });
+
+  it('reports no time-out of a device standing still, and starts the ended native watch again', async () => {
+    vi.useFakeTimers();
+    const onError = vi.fn();
+    new CapacitorLocation().watchPosition(() => {}, onError);
+    await vi.advanceTimersByTimeAsync(10_000);
+    watches[0]?.(null, pluginError('OS-PLUG-GLOC-0010', 'Could not obtain location in time.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(watches).toHaveLength(2);
+  });
+
+  it('clears the watch out of view, drops what it still sends, and starts one at once on return', async () => {
+    vi.useFakeTimers();
+    const onFix = vi.fn();
+    const onError = vi.fn();
+    new CapacitorLocation().watchPosition(onFix, onError);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const listener of appStateListeners) listener({ isActive: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Geolocation.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' });
+    // A late fix and an error of the cleared watch, and a long stay away: nothing comes of them.
+    watches[0]?.(position({ latitude: 1 }));
+    watches[0]?.(null, pluginError('OS-PLUG-GLOC-0002'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(watches).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    for (const listener of appStateListeners) listener({ isActive: true });
+    expect(watches).toHaveLength(2);
+    watches[1]?.(position({ latitude: 2 }));
+    expect(onFix.mock.calls.map(([fix]) => fix.latitude)).toEqual([2]);
+    expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -18,10 +18,24 @@ const FINAL_STREAM_ERRORS: ReadonlySet<unknown> = new Set([
 ]);
 
 /**
- * The app asks for no particular accuracy. Android wants `interval` spelled out: 10 s is what
- * the plugin falls back to (its default time-out) when none is given.
+ * While the app is in view it shows a precise position: the best accuracy the platform has
+ * (on Android the GPS through the fused provider rather than a balanced, network-based fix; on
+ * iOS the best accuracy; in a browser the device's GPS where it has one), and on Android an
+ * update about once a second (`interval`, with `minimumUpdateInterval` letting none come faster).
+ * iOS and browsers deliver as positions change and ignore both intervals.
  */
-const WATCH_OPTIONS = { enableHighAccuracy: false, interval: 10_000 } as const;
+export const WATCH_OPTIONS = {
+  enableHighAccuracy: true,
+  interval: 1_000,
+  minimumUpdateInterval: 1_000,
+} as const;
+
+/**
+ * The stream's "no new position in time" errors: the browser's TIMEOUT (3) and the plugin's
+ * native one. A device that stands still gets them every time-out; they are no failure, and the
+ * last fix stays shown (its time tells its age).
+ */
+const TIMEOUT_ERRORS: ReadonlySet<unknown> = new Set([3, 'OS-PLUG-GLOC-0010']);
 
 /** Shortest time between two watches, so a stream that fails at once cannot spin. */
 export const WATCH_RESTART_GAP_MS = 3_000;
@@ -82,6 +96,14 @@ export abstract class PluginLocation implements LocationProvider {
   private readonly watches: PositionWatch[] = [];
   private appStateListener: Promise<unknown> | null = null;
   private wentToBackground = false;
+  /** The app is out of view: no watch runs until it is back. */
+  private inBackground = false;
+
+  /**
+   * @param watchOutlivesTimeout whether a platform watch goes on after a time-out error (a
+   *   browser's does; a native one ends and is started again).
+   */
+  constructor(private readonly watchOutlivesTimeout = false) {}
 
   abstract isLocationServiceEnabled(): Promise<boolean>;
 
@@ -111,9 +133,11 @@ export abstract class PluginLocation implements LocationProvider {
   }
 
   watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void {
-    const watch = new PositionWatch(onFix, onError ?? reportUncaught, () => this.watchEnded());
+    const watch = new PositionWatch(onFix, onError ?? reportUncaught, this.watchOutlivesTimeout);
     this.watches.push(watch);
-    watch.start();
+    this.followAppState();
+    if (this.inBackground) watch.pause();
+    else watch.start();
   }
 
   /**
@@ -126,18 +150,24 @@ export abstract class PluginLocation implements LocationProvider {
   }
 
   /**
-   * An error ended a watch: from now on each return from the background checks the permission,
-   * and a check that finds location usable restarts it. Only a return after the application
-   * went to the background counts: Android also reports the app active when a system dialog
-   * closes, such as the "switch location on" dialog of the ended watch, and a new watch there
-   * could open that dialog again, and again.
+   * Follows the application state (the App plugin's, which a browser's page visibility drives):
+   * out of view every watch is cleared, with no fix, error or restart reported meanwhile, and
+   * back in view each starts again at once. A watch an error ended is started again after a
+   * return only when a permission check finds location usable. Only a return after the
+   * application went to the background counts for that: Android also reports the app active
+   * when a system dialog closes, such as the "switch location on" dialog of the ended watch, and
+   * a new watch there could open that dialog again, and again.
    */
-  private watchEnded(): void {
+  private followAppState(): void {
     this.appStateListener ??= App.addListener('appStateChange', ({ isActive }) => {
       if (!isActive) {
         this.wentToBackground = true;
+        this.inBackground = true;
+        for (const watch of this.watches) watch.pause();
         return;
       }
+      this.inBackground = false;
+      for (const watch of this.watches) watch.unpause();
       if (!this.wentToBackground) return;
       this.wentToBackground = false;
       if (this.watches.some((watch) => watch.hasEnded)) {
@@ -161,11 +191,13 @@ class PositionWatch {
   private lastStart = Number.NEGATIVE_INFINITY;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private state: 'running' | 'ended' | 'unsupported' = 'running';
+  /** Out of view: no platform watch, no restart timer. */
+  private paused = false;
 
   constructor(
     private readonly onFix: (fix: PositionFix) => void,
     private readonly onError: (error: unknown) => void,
-    private readonly onEnded: () => void,
+    private readonly outlivesTimeout: boolean,
   ) {}
 
   /** Whether an error ended the watch and it waits for `resume()`. */
@@ -194,7 +226,24 @@ class PositionWatch {
   resume(): void {
     if (this.state !== 'ended') return;
     this.state = 'running';
-    this.scheduleRestart();
+    if (!this.paused) this.scheduleRestart();
+  }
+
+  /** The app left view: the platform watch and any restart stop; what it still sends is dropped. */
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.generation++;
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    this.clearCurrent();
+  }
+
+  /** The app is back in view: a running watch starts again at once. */
+  unpause(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    if (this.state === 'running') this.start();
   }
 
   private deliver(position: Position): void {
@@ -206,6 +255,11 @@ class PositionWatch {
 
   private fail(error: unknown): void {
     const code = errorCode(error);
+    if (TIMEOUT_ERRORS.has(code)) {
+      // No new position in time: not reported. A native watch ended with it and starts again.
+      if (!this.outlivesTimeout) this.scheduleRestart();
+      return;
+    }
     this.onError(
       new PositionStreamError(`position stream failed: ${errorMessage(error)}`, code, {
         cause: error,
@@ -217,19 +271,18 @@ class PositionWatch {
       this.state = 'unsupported';
     } else if (FINAL_STREAM_ERRORS.has(code)) {
       this.state = 'ended';
-      this.onEnded();
     } else {
       this.scheduleRestart();
     }
   }
 
   private scheduleRestart(): void {
-    if (this.state !== 'running' || this.restartTimer !== null) return;
+    if (this.state !== 'running' || this.paused || this.restartTimer !== null) return;
     const wait = Math.max(0, this.lastStart + WATCH_RESTART_GAP_MS - Date.now());
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
       this.clearCurrent();
-      if (this.state === 'running') this.start();
+      if (this.state === 'running' && !this.paused) this.start();
     }, wait);
   }
 

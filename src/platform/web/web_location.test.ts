@@ -12,9 +12,8 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn() } }));
 
 const { Geolocation } = await import('@capacitor/geolocation');
 const { WebLocation } = await import('./web_location');
-const { describeEndedWatch, itLeavesTheWatchEnded, pluginError, recordGeolocation } = await import(
-  '../capacitor/geolocation_test_kit'
-);
+const { describeEndedWatch, itLeavesTheWatchEnded, pluginError, recordGeolocation, watches } =
+  await import('../capacitor/geolocation_test_kit');
 
 beforeEach(recordGeolocation);
 
@@ -58,6 +57,18 @@ describe('permission', () => {
 });
 
 describe('the position stream', () => {
+  it('reports no time-out while the device stands still, and keeps the browser watch, which goes on', async () => {
+    vi.useFakeTimers();
+    const onError = vi.fn();
+    new WebLocation().watchPosition(() => {}, onError);
+    await vi.advanceTimersByTimeAsync(10_000);
+    watches[0]?.(null, { code: 3, message: 'Timeout expired' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(onError).not.toHaveBeenCalled();
+    expect(watches).toHaveLength(1);
+    expect(Geolocation.clearWatch).not.toHaveBeenCalled();
+  });
+
   itLeavesTheWatchEnded(
     () => new WebLocation(),
     [{ why: 'the browser refused permission', error: { code: 1, message: 'denied' } }],
