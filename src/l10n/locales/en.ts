@@ -140,6 +140,8 @@ const en = {
   'import-no-coordinate-columns': '“{file}” has no latitude and longitude columns.',
   'import-unreadable': '“{file}” could not be read.',
   'privacy-options': 'Privacy options',
+  'precise-location-off': 'Precise location is off',
+  'open-settings': 'Open settings',
 } as const;
 
 /** A message key: a key of the English texts, so a mistyped key does not compile. */
