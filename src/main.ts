@@ -125,6 +125,7 @@ async function start(
     backButton: platform.backButton,
     heading: platform.heading,
     wakeLock: platform.wakeLock,
+    appSettings: platform.appSettings,
     filePicker: platform.filePicker,
     fileSender: platform.fileSender,
     exchangeCodec: platform.exchangeCodec,

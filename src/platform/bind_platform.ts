@@ -3,7 +3,9 @@ import { AppConfig } from '../app_config';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { listedUnitIds } from '../services/ad_unit_config';
 import type { AdsSdk } from './ads';
+import { noAppSettings } from './app_settings';
 import { CapacitorAds } from './capacitor/capacitor_ads';
+import { CapacitorAppSettings } from './capacitor/capacitor_app_settings';
 import { CapacitorBackButton } from './capacitor/capacitor_back_button';
 import { capacitorClipboard } from './capacitor/capacitor_clipboard';
 import { CapacitorConsent } from './capacitor/capacitor_consent';
@@ -116,6 +118,7 @@ function bindDevice(
     // event, iOS's compass heading); a motion plugin would read the same events.
     heading: new WebHeading(),
     wakeLock: new CapacitorWakeLock(),
+    appSettings: new CapacitorAppSettings(outsideActivity),
     filePicker: new CapacitorFilePicker(outsideActivity),
     fileSender: new CapacitorFileSender(outsideActivity),
     exchangeCodec: new WorkerCodec(),
@@ -158,6 +161,7 @@ function bindWeb(
     backButton: new WebBackButton(),
     heading: new WebHeading(),
     wakeLock: new WebWakeLock(),
+    appSettings: noAppSettings,
     filePicker: new WebFilePicker(outsideActivity),
     fileSender: new WebFileSender(outsideActivity),
     exchangeCodec: new WorkerCodec(),

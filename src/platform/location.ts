@@ -40,4 +40,10 @@ export interface LocationProvider {
    * once a return to the foreground or a permission check finds location usable again.
    */
   watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void;
+  /**
+   * Tells `listener`, after each permission check (also the ones made on a return to the
+   * foreground), whether the user granted only approximate location (Android 12+). Platforms
+   * that do not tell (iOS through this plugin, browsers) never report it.
+   */
+  watchApproximate(listener: (approximateOnly: boolean) => void): void;
 }

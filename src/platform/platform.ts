@@ -1,4 +1,5 @@
 import type { AdsSdk } from './ads';
+import type { AppSettingsPort } from './app_settings';
 import type { BackButton } from './back_button';
 import type { ClipboardPort } from './clipboard';
 import type { ConsentPort } from './consent';
@@ -36,6 +37,8 @@ export interface PlatformBinding {
   backButton: BackButton;
   heading: HeadingPort;
   wakeLock: WakeLockPort;
+  /** The app's page in the system settings. */
+  appSettings: AppSettingsPort;
   filePicker: FilePicker;
   fileSender: FileSender;
   exchangeCodec: ExchangeCodec;

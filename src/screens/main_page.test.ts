@@ -351,3 +351,21 @@ describe('LocationPage state', () => {
     expect(sources.map((source) => source.subscriberCount)).toEqual([0, 0, 0, 0, 0]);
   });
 });
+
+describe('only approximate location granted', () => {
+  it('says precise location is off while it is, and opens the app settings from its button', async () => {
+    const page = await withFix();
+    await page.gpsService.initializeApp();
+    const notice = screen.getByTestId('precise-notice');
+    expect(notice).not.toBeVisible();
+    act(() => page.location.reportApproximate(true));
+    expect(notice).toBeVisible();
+    expect(notice).toHaveTextContent('Precise location is off');
+    click(within(notice).getByRole('button', { name: 'Open settings' }));
+    await advance(0);
+    expect(page.appSettings.opened).toBe(1);
+    // Switched back to precise in the settings: the next check finds it so.
+    act(() => page.location.reportApproximate(false));
+    expect(notice).not.toBeVisible();
+  });
+});

@@ -84,6 +84,15 @@ export function LocationPage(context: LocationPageContext): PageState {
     lastUpdatedLabel,
     lastUpdatedValue,
   ]);
+  // Shown while only approximate location is granted, with the way to the switch where the
+  // system has one.
+  const preciseText = element('span', 'precise-text');
+  const openSettings = element('button', 'text-button', { type: 'button' });
+  const preciseNotice = element('p', 'precise-notice', { 'data-testid': 'precise-notice' }, [
+    preciseText,
+    ...(ports.appSettings.available ? [openSettings] : []),
+  ]);
+  preciseNotice.hidden = true;
   const openMaps = element('button', 'raised-button', { type: 'button' });
   addRipple(openMaps);
   const banner = BannerAdSlot(adService, ports.ads);
@@ -93,6 +102,7 @@ export function LocationPage(context: LocationPageContext): PageState {
       latitude.element,
       longitude.element,
       info,
+      preciseNotice,
       openMaps,
       element('div', 'spacer'),
       banner.element,
@@ -171,6 +181,14 @@ export function LocationPage(context: LocationPageContext): PageState {
     'click',
     tap(() => gpsService.openMap(gpsService.latitude.peek(), gpsService.longitude.peek())),
   );
+  openSettings.addEventListener(
+    'click',
+    tap(() =>
+      ports.appSettings.open().catch((error: unknown) => {
+        ports.log(`app settings did not open: ${error instanceof Error ? error.message : error}`);
+      }),
+    ),
+  );
 
   // The texts of the locale; they change only with it.
   region(() => {
@@ -182,6 +200,11 @@ export function LocationPage(context: LocationPageContext): PageState {
     setText(altitudeLabel, `\n${translate('altitude')}: `);
     setText(lastUpdatedLabel, `\n${translate('last-updated')}: `);
     setText(openMaps, translate('open-in-maps'));
+    setText(preciseText, translate('precise-location-off'));
+    setText(openSettings, translate('open-settings'));
+  });
+  region(() => {
+    preciseNotice.hidden = !gpsService.approximateOnly.value;
   });
   // The actions, which change once, with the first fix.
   region(() => {

@@ -1,4 +1,5 @@
 import type { AdsSdk } from '../platform/ads';
+import type { AppSettingsPort } from '../platform/app_settings';
 import type { BackButton } from '../platform/back_button';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
@@ -29,6 +30,8 @@ export interface ScreenPorts {
   heading: HeadingPort;
   /** Keeps the screen on while the guide view is open. */
   wakeLock: WakeLockPort;
+  /** The app's page in the system settings (precise location is switched there). */
+  appSettings: AppSettingsPort;
   /** The file chooser, the file hand-out and the file codec, for bookmark import and export. */
   filePicker: FilePicker;
   fileSender: FileSender;

@@ -78,6 +78,8 @@ export class GPSService {
   readonly adService: AdService;
   isInitialized = false;
   readonly hasFix = new Observable<boolean>(false);
+  /** The user granted only approximate location: the position shown is coarse. */
+  readonly approximateOnly = new Observable<boolean>(false);
   readonly lastUpdated = new Observable<string>('-');
   readonly latitude = new Observable<number>(0.0);
   readonly longitude = new Observable<number>(0.0);
@@ -148,6 +150,9 @@ export class GPSService {
   }
 
   async _initLocationService(): Promise<void> {
+    this.ports.location.watchApproximate((approximateOnly) => {
+      this.approximateOnly.value = approximateOnly;
+    });
     await this._initPermission();
     // No error handler: stream errors go to the platform's uncaught-error handling and the
     // subscription stays open for the rest of the run.

@@ -12,7 +12,7 @@ import { CountingHaptics, FakeBackButton, FakeKeyboard } from '../platform/fakes
 import { FakeFilePicker, RecordingFileSender } from '../platform/fakes/fake_file_exchange';
 import { FakeHeading, RecordingWakeLock } from '../platform/fakes/fake_guide_ports';
 import { FakeRemoteConfig } from '../platform/fakes/fake_remote_config';
-import { FakeInAppReview } from '../platform/fakes/recording_ports';
+import { FakeInAppReview, RecordingAppSettings } from '../platform/fakes/recording_ports';
 import { AppScreen, type LibraryScreens, nameRequestOf } from '../screens/app_screen';
 import { LocationPage } from '../screens/main_page';
 import { ScreenProvider } from '../screens/screen_context';
@@ -76,6 +76,7 @@ export function screenHarness(options: HarnessOptions = {}) {
   const backButton = new FakeBackButton();
   const heading = new FakeHeading();
   const wakeLock = new RecordingWakeLock();
+  const appSettings = new RecordingAppSettings();
   const filePicker = new FakeFilePicker();
   const fileSender = new RecordingFileSender();
   const consoleLines: string[] = [];
@@ -92,6 +93,7 @@ export function screenHarness(options: HarnessOptions = {}) {
     backButton,
     heading,
     wakeLock,
+    appSettings,
     filePicker,
     fileSender,
     exchangeCodec: inProcessCodec,
@@ -149,6 +151,7 @@ export function screenHarness(options: HarnessOptions = {}) {
     backButton,
     heading,
     wakeLock,
+    appSettings,
     filePicker,
     fileSender,
     consoleLines,

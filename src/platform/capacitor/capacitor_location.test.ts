@@ -284,3 +284,36 @@ describe('precise, and only in view', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 });
+
+describe('only approximate location granted', () => {
+  it.each([
+    {
+      why: 'precise and approximate granted',
+      status: { location: 'granted', coarseLocation: 'granted' },
+      approximate: false,
+    },
+    {
+      why: 'only approximate granted (Android 12+)',
+      status: { location: 'denied', coarseLocation: 'granted' },
+      approximate: true,
+    },
+    {
+      why: 'nothing granted',
+      status: { location: 'denied', coarseLocation: 'denied' },
+      approximate: false,
+    },
+  ] as const)(
+    '$why: approximate only is $approximate, at each check and after a return',
+    async ({ status, approximate }) => {
+      const location = new CapacitorLocation();
+      const heard: boolean[] = [];
+      location.watchApproximate((approximateOnly) => heard.push(approximateOnly));
+      location.watchPosition(() => {});
+      vi.mocked(Geolocation.checkPermissions).mockResolvedValue(status);
+      await location.checkPermission();
+      leaveAndReturn();
+      await vi.waitFor(() => expect(heard).toHaveLength(2));
+      expect(heard).toEqual([approximate, approximate]);
+    },
+  );
+});

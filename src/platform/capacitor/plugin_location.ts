@@ -98,6 +98,7 @@ export abstract class PluginLocation implements LocationProvider {
   private wentToBackground = false;
   /** The app is out of view: no watch runs until it is back. */
   private inBackground = false;
+  private readonly approximateListeners: ((approximateOnly: boolean) => void)[] = [];
 
   /**
    * @param watchOutlivesTimeout whether a platform watch goes on after a time-out error (a
@@ -108,23 +109,20 @@ export abstract class PluginLocation implements LocationProvider {
   abstract isLocationServiceEnabled(): Promise<boolean>;
 
   async checkPermission(): Promise<LocationPermission> {
-    let permission: LocationPermission;
+    let status: PermissionStatus;
     try {
-      permission = permissionFromStatus(await Geolocation.checkPermissions());
+      status = await Geolocation.checkPermissions();
     } catch (error) {
       // A browser without the Permissions API: it will ask on the first watch.
       if (isUnsupported(error)) return LocationPermission.undetermined;
       throw error;
     }
-    this.permissionConfirmed(permission);
-    return permission;
+    return this.permissionChecked(status);
   }
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      const permission = permissionFromStatus(await Geolocation.requestPermissions());
-      this.permissionConfirmed(permission);
-      return permission;
+      return this.permissionChecked(await Geolocation.requestPermissions());
     } catch (error) {
       // Browsers cannot be asked up front; the current state is the answer.
       if (isUnsupported(error)) return this.checkPermission();
@@ -140,20 +138,30 @@ export abstract class PluginLocation implements LocationProvider {
     else watch.start();
   }
 
+  watchApproximate(listener: (approximateOnly: boolean) => void): void {
+    this.approximateListeners.push(listener);
+  }
+
   /**
-   * A checked permission that lets the app use location (natively the check also succeeds only
-   * with location services on): every watch that an error ended is started again.
+   * A checked permission: whether only approximate location is granted goes to the listeners,
+   * and one that lets the app use location (natively the check also succeeds only with location
+   * services on) starts again every watch that an error ended.
    */
-  private permissionConfirmed(permission: LocationPermission): void {
-    if (permission !== LocationPermission.whileInUse) return;
-    for (const watch of this.watches) watch.resume();
+  private permissionChecked(status: PermissionStatus): LocationPermission {
+    const approximateOnly = status.coarseLocation === 'granted' && status.location !== 'granted';
+    for (const listener of this.approximateListeners) listener(approximateOnly);
+    const permission = permissionFromStatus(status);
+    if (permission === LocationPermission.whileInUse) {
+      for (const watch of this.watches) watch.resume();
+    }
+    return permission;
   }
 
   /**
    * Follows the application state (the App plugin's, which a browser's page visibility drives):
    * out of view every watch is cleared, with no fix, error or restart reported meanwhile, and
-   * back in view each starts again at once. A watch an error ended is started again after a
-   * return only when a permission check finds location usable. Only a return after the
+   * back in view each starts again at once. After a return from the background the permission is
+   * checked again; a watch an error ended starts again only when that check finds location usable. Only a return after the
    * application went to the background counts for that: Android also reports the app active
    * when a system dialog closes, such as the "switch location on" dialog of the ended watch, and
    * a new watch there could open that dialog again, and again.
@@ -170,11 +178,10 @@ export abstract class PluginLocation implements LocationProvider {
       for (const watch of this.watches) watch.unpause();
       if (!this.wentToBackground) return;
       this.wentToBackground = false;
-      if (this.watches.some((watch) => watch.hasEnded)) {
-        // Location still off or refused is the expected answer here; the stream errors that
-        // ended the watch were already reported.
-        this.checkPermission().catch(() => {});
-      }
+      // The user may have changed the permission meanwhile (approximate or precise, refused or
+      // allowed). Location still off or refused is an expected answer here; the stream errors
+      // that ended a watch were already reported.
+      this.checkPermission().catch(() => {});
     }).catch(reportUncaught);
   }
 }

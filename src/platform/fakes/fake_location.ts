@@ -9,6 +9,7 @@ export class FakeLocationProvider implements LocationProvider {
   permissionRequests = 0;
   /** Errors that reached the uncaught-error handling because no handler was given. */
   readonly uncaught: unknown[] = [];
+  private readonly approximateListeners: ((approximateOnly: boolean) => void)[] = [];
   private readonly watchers: {
     onFix: (fix: PositionFix) => void;
     onError?: (error: unknown) => void;
@@ -29,6 +30,15 @@ export class FakeLocationProvider implements LocationProvider {
 
   watchPosition(onFix: (fix: PositionFix) => void, onError?: (error: unknown) => void): void {
     this.watchers.push(onError ? { onFix, onError } : { onFix });
+  }
+
+  watchApproximate(listener: (approximateOnly: boolean) => void): void {
+    this.approximateListeners.push(listener);
+  }
+
+  /** Tells the listeners what a permission check found: only approximate location, or not. */
+  reportApproximate(approximateOnly: boolean): void {
+    for (const listener of this.approximateListeners) listener(approximateOnly);
   }
 
   get watcherCount(): number {

@@ -1,3 +1,4 @@
+import type { AppSettingsPort } from '../app_settings';
 import type { ClipboardPort } from '../clipboard';
 import type { OutsideActivity } from '../outside_activity';
 import type { InAppReview } from '../review';
@@ -111,5 +112,14 @@ export class RecordingOutsideActivity implements OutsideActivity {
     return () => {
       this.openMarks.delete(mark);
     };
+  }
+}
+
+/** The app's settings page, counting how often it was opened. */
+export class RecordingAppSettings implements AppSettingsPort {
+  readonly available = true;
+  opened = 0;
+  async open(): Promise<void> {
+    this.opened += 1;
   }
 }
