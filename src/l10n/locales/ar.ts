@@ -141,6 +141,8 @@ const ar: LocaleTexts = {
   'import-no-coordinate-columns': 'لا يحتوي الملف «{file}» على عمودي خط العرض وخط الطول.',
   'import-unreadable': 'تعذّرت قراءة الملف «{file}».',
   'privacy-options': 'إعدادات الخصوصية',
+  'precise-location-off': 'الموقع الدقيق غير مفعّل',
+  'open-settings': 'فتح الإعدادات',
 };
 
 export default ar;

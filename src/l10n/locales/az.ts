@@ -142,6 +142,8 @@ const az: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» faylında enlik və uzunluq sütunları yoxdur.',
   'import-unreadable': '«{file}» faylı oxuna bilmədi.',
   'privacy-options': 'Məxfilik ayarları',
+  'precise-location-off': 'Dəqiq məkan deaktivdir',
+  'open-settings': 'Ayarları aç',
 };
 
 export default az;

@@ -142,6 +142,8 @@ const bg: LocaleTexts = {
   'import-no-coordinate-columns': 'Файлът „{file}“ няма колони за ширина и дължина.',
   'import-unreadable': 'Файлът „{file}“ не можа да бъде прочетен.',
   'privacy-options': 'Настройки за поверителност',
+  'precise-location-off': 'Точното местоположение е изключено',
+  'open-settings': 'Отваряне на настройките',
 };
 
 export default bg;

@@ -139,6 +139,8 @@ const bn: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}”-এ অক্ষাংশ ও দ্রাঘিমাংশের কলাম নেই।',
   'import-unreadable': '“{file}” পড়া যায়নি।',
   'privacy-options': 'গোপনীয়তা সেটিংস',
+  'precise-location-off': 'সঠিক অবস্থান বন্ধ আছে',
+  'open-settings': 'সেটিংস খুলুন',
 };
 
 export default bn;

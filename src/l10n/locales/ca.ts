@@ -142,6 +142,8 @@ const ca: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» no té columnes de latitud i longitud.',
   'import-unreadable': "No s'ha pogut llegir «{file}».",
   'privacy-options': 'Configuració de privadesa',
+  'precise-location-off': 'La ubicació exacta està desactivada',
+  'open-settings': 'Obre la configuració',
 };
 
 export default ca;

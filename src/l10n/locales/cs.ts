@@ -142,6 +142,8 @@ const cs: LocaleTexts = {
   'import-no-coordinate-columns': 'Soubor „{file}“ nemá sloupce zeměpisné šířky a délky.',
   'import-unreadable': 'Soubor „{file}“ se nepodařilo načíst.',
   'privacy-options': 'Nastavení ochrany soukromí',
+  'precise-location-off': 'Přesná poloha je vypnutá',
+  'open-settings': 'Otevřít nastavení',
 };
 
 export default cs;

@@ -141,6 +141,8 @@ const da: LocaleTexts = {
   'import-no-coordinate-columns': '»{file}« har ingen kolonner med bredde- og længdegrad.',
   'import-unreadable': '»{file}« kunne ikke læses.',
   'privacy-options': 'Privatlivsindstillinger',
+  'precise-location-off': 'Præcis placering er slået fra',
+  'open-settings': 'Åbn indstillinger',
 };
 
 export default da;

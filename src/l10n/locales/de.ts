@@ -143,6 +143,8 @@ const de: LocaleTexts = {
   'import-no-coordinate-columns': '„{file}“ hat keine Spalten für Breiten- und Längengrad.',
   'import-unreadable': '„{file}“ konnte nicht gelesen werden.',
   'privacy-options': 'Datenschutzeinstellungen',
+  'precise-location-off': 'Genauer Standort ist deaktiviert',
+  'open-settings': 'Einstellungen öffnen',
 };
 
 export default de;

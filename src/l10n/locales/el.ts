@@ -145,6 +145,8 @@ const el: LocaleTexts = {
     'Το αρχείο «{file}» δεν έχει στήλες γεωγραφικού πλάτους και μήκους.',
   'import-unreadable': 'Δεν ήταν δυνατή η ανάγνωση του αρχείου «{file}».',
   'privacy-options': 'Ρυθμίσεις απορρήτου',
+  'precise-location-off': 'Η ακριβής τοποθεσία είναι απενεργοποιημένη',
+  'open-settings': 'Άνοιγμα ρυθμίσεων',
 };
 
 export default el;

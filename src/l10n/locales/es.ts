@@ -143,6 +143,8 @@ const es: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» no tiene columnas de latitud y longitud.',
   'import-unreadable': 'No se ha podido leer «{file}».',
   'privacy-options': 'Ajustes de privacidad',
+  'precise-location-off': 'La ubicación exacta está desactivada',
+  'open-settings': 'Abrir ajustes',
 };
 
 export default es;

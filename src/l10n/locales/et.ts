@@ -143,6 +143,8 @@ const et: LocaleTexts = {
   'import-no-coordinate-columns': 'Failis „{file}“ pole laius- ja pikkuskraadi veerge.',
   'import-unreadable': 'Faili „{file}“ ei õnnestunud lugeda.',
   'privacy-options': 'Privaatsusseaded',
+  'precise-location-off': 'Täpne asukoht on välja lülitatud',
+  'open-settings': 'Ava seaded',
 };
 
 export default et;

@@ -142,6 +142,8 @@ const fa: LocaleTexts = {
   'import-no-coordinate-columns': 'فایل «{file}» ستون عرض و طول جغرافیایی ندارد.',
   'import-unreadable': 'فایل «{file}» خوانده نشد.',
   'privacy-options': 'تنظیمات رازداری',
+  'precise-location-off': 'مکان دقیق خاموش است',
+  'open-settings': 'باز کردن تنظیمات',
 };
 
 export default fa;

@@ -145,6 +145,8 @@ const fi: LocaleTexts = {
   'import-no-coordinate-columns': 'Tiedostossa ”{file}” ei ole leveys- ja pituusastesarakkeita.',
   'import-unreadable': 'Tiedostoa ”{file}” ei voitu lukea.',
   'privacy-options': 'Tietosuoja-asetukset',
+  'precise-location-off': 'Tarkka sijainti ei ole käytössä',
+  'open-settings': 'Avaa asetukset',
 };
 
 export default fi;

@@ -144,6 +144,8 @@ const fil: LocaleTexts = {
   'import-no-coordinate-columns': 'Walang column ng latitud at longhitud ang “{file}”.',
   'import-unreadable': 'Hindi mabasa ang “{file}”.',
   'privacy-options': 'Mga Setting ng Privacy',
+  'precise-location-off': 'Naka-off ang tumpak na lokasyon',
+  'open-settings': 'Buksan ang Mga Setting',
 };
 
 export default fil;

@@ -146,6 +146,8 @@ const fr: LocaleTexts = {
     '«\u00a0{file}\u00a0» ne comporte pas de colonnes de latitude et de longitude.',
   'import-unreadable': 'Impossible de lire «\u00a0{file}\u00a0».',
   'privacy-options': 'Paramètres de confidentialité',
+  'precise-location-off': 'Position exacte désactivée',
+  'open-settings': 'Ouvrir les paramètres',
 };
 
 export default fr;

@@ -138,6 +138,8 @@ const gu: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}”માં અક્ષાંશ અને રેખાંશની કૉલમ નથી.',
   'import-unreadable': '“{file}” વાંચી શકાઈ નહીં.',
   'privacy-options': 'પ્રાઇવસી સેટિંગ',
+  'precise-location-off': 'ચોક્કસ સ્થાન બંધ છે',
+  'open-settings': 'સેટિંગ ખોલો',
 };
 
 export default gu;

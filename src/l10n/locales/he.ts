@@ -139,6 +139,8 @@ const he: LocaleTexts = {
   'import-no-coordinate-columns': 'בקובץ "{file}" אין עמודות של קו רוחב וקו אורך.',
   'import-unreadable': 'לא ניתן היה לקרוא את הקובץ "{file}".',
   'privacy-options': 'הגדרות פרטיות',
+  'precise-location-off': 'המיקום המדויק כבוי',
+  'open-settings': 'פתיחת ההגדרות',
 };
 
 export default he;

@@ -138,6 +138,8 @@ const hi: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” में अक्षांश और देशांतर के कॉलम नहीं हैं।',
   'import-unreadable': '“{file}” को पढ़ा नहीं जा सका।',
   'privacy-options': 'गोपनीयता सेटिंग्स',
+  'precise-location-off': 'सटीक स्थान बंद है',
+  'open-settings': 'सेटिंग्स खोलें',
 };
 
 export default hi;

@@ -140,6 +140,8 @@ const hr: LocaleTexts = {
   'import-no-coordinate-columns': 'Datoteka „{file}“ nema stupce geografske širine i dužine.',
   'import-unreadable': 'Datoteku „{file}“ nije bilo moguće pročitati.',
   'privacy-options': 'Postavke privatnosti',
+  'precise-location-off': 'Precizna lokacija je isključena',
+  'open-settings': 'Otvori postavke',
 };
 
 export default hr;

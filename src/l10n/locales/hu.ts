@@ -143,6 +143,8 @@ const hu: LocaleTexts = {
     'A fájlban („{file}”) nincsenek szélességi és hosszúsági oszlopok.',
   'import-unreadable': 'A fájlt („{file}”) nem sikerült beolvasni.',
   'privacy-options': 'Adatvédelmi beállítások',
+  'precise-location-off': 'A pontos hely ki van kapcsolva',
+  'open-settings': 'Beállítások megnyitása',
 };
 
 export default hu;

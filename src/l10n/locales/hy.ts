@@ -143,6 +143,8 @@ const hy: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» ֆայլում լայնության և երկայնության սյունակներ չկան։',
   'import-unreadable': 'Չհաջողվեց կարդալ «{file}» ֆայլը։',
   'privacy-options': 'Գաղտնիության կարգավորումներ',
+  'precise-location-off': 'Ճշգրիտ տեղադրությունն անջատված է',
+  'open-settings': 'Բացել կարգավորումները',
 };
 
 export default hy;

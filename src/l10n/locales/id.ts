@@ -141,6 +141,8 @@ const id: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” tidak memiliki kolom lintang dan bujur.',
   'import-unreadable': '“{file}” tidak dapat dibaca.',
   'privacy-options': 'Pengaturan Privasi',
+  'precise-location-off': 'Lokasi akurat nonaktif',
+  'open-settings': 'Buka pengaturan',
 };
 
 export default id;

@@ -142,6 +142,8 @@ const is: LocaleTexts = {
     'Í skránni „{file}“ eru engir dálkar fyrir breiddar- og lengdargráðu.',
   'import-unreadable': 'Ekki tókst að lesa skrána „{file}“.',
   'privacy-options': 'Persónuverndarstillingar',
+  'precise-location-off': 'Nákvæm staðsetning er óvirk',
+  'open-settings': 'Opna stillingar',
 };
 
 export default is;

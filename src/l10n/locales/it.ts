@@ -142,6 +142,8 @@ const it: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» non ha colonne di latitudine e longitudine.',
   'import-unreadable': 'Impossibile leggere «{file}».',
   'privacy-options': 'Impostazioni privacy',
+  'precise-location-off': 'Posizione esatta disattivata',
+  'open-settings': 'Apri impostazioni',
 };
 
 export default it;

@@ -142,6 +142,8 @@ const ja: LocaleTexts = {
   'import-no-coordinate-columns': '「{file}」には緯度と経度の列がありません。',
   'import-unreadable': '「{file}」を読み込めませんでした。',
   'privacy-options': 'プライバシー設定',
+  'precise-location-off': '正確な位置情報がオフです',
+  'open-settings': '設定を開く',
 };
 
 export default ja;

@@ -142,6 +142,8 @@ const ka: LocaleTexts = {
   'import-no-coordinate-columns': 'ფაილში „{file}“ არ არის განედისა და გრძედის სვეტები.',
   'import-unreadable': 'ფაილის „{file}“ წაკითხვა ვერ მოხერხდა.',
   'privacy-options': 'კონფიდენციალურობის პარამეტრები',
+  'precise-location-off': 'ზუსტი მდებარეობა გამორთულია',
+  'open-settings': 'პარამეტრების გახსნა',
 };
 
 export default ka;

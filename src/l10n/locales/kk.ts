@@ -142,6 +142,8 @@ const kk: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» файлында ендік пен бойлық бағандары жоқ.',
   'import-unreadable': '«{file}» файлын оқу мүмкін болмады.',
   'privacy-options': 'Құпиялық параметрлері',
+  'precise-location-off': 'Нақты орын өшірулі',
+  'open-settings': 'Параметрлерді ашу',
 };
 
 export default kk;

@@ -139,6 +139,8 @@ const kn: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” ನಲ್ಲಿ ಅಕ್ಷಾಂಶ ಮತ್ತು ರೇಖಾಂಶದ ಕಾಲಮ್‌ಗಳಿಲ್ಲ.',
   'import-unreadable': '“{file}” ಅನ್ನು ಓದಲು ಸಾಧ್ಯವಾಗಲಿಲ್ಲ.',
   'privacy-options': 'ಗೌಪ್ಯತೆ ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
+  'precise-location-off': 'ನಿಖರವಾದ ಸ್ಥಳ ಆಫ್ ಆಗಿದೆ',
+  'open-settings': 'ಸೆಟ್ಟಿಂಗ್‌ಗಳನ್ನು ತೆರೆಯಿರಿ',
 };
 
 export default kn;

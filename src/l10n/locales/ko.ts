@@ -139,6 +139,8 @@ const ko: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” 파일에 위도 및 경도 열이 없습니다.',
   'import-unreadable': '“{file}” 파일을 읽을 수 없습니다.',
   'privacy-options': '개인정보 보호 설정',
+  'precise-location-off': '정확한 위치가 꺼져 있음',
+  'open-settings': '설정 열기',
 };
 
 export default ko;

@@ -143,6 +143,8 @@ const lt: LocaleTexts = {
   'import-no-coordinate-columns': 'Faile „{file}“ nėra platumos ir ilgumos stulpelių.',
   'import-unreadable': 'Failo „{file}“ nepavyko perskaityti.',
   'privacy-options': 'Privatumo nustatymai',
+  'precise-location-off': 'Tiksli vietovė išjungta',
+  'open-settings': 'Atidaryti nustatymus',
 };
 
 export default lt;

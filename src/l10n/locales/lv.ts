@@ -143,6 +143,8 @@ const lv: LocaleTexts = {
   'import-no-coordinate-columns': 'Failā „{file}“ nav platuma un garuma kolonnu.',
   'import-unreadable': 'Failu „{file}“ neizdevās nolasīt.',
   'privacy-options': 'Konfidencialitātes iestatījumi',
+  'precise-location-off': 'Precīza atrašanās vieta ir izslēgta',
+  'open-settings': 'Atvērt iestatījumus',
 };
 
 export default lv;

@@ -139,6 +139,8 @@ const ml: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” ഫയലിൽ അക്ഷാംശ, രേഖാംശ കോളങ്ങളില്ല.',
   'import-unreadable': '“{file}” വായിക്കാനായില്ല.',
   'privacy-options': 'സ്വകാര്യതാ ക്രമീകരണം',
+  'precise-location-off': 'കൃത്യമായ ലൊക്കേഷൻ ഓഫാണ്',
+  'open-settings': 'ക്രമീകരണം തുറക്കുക',
 };
 
 export default ml;

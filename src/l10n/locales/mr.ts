@@ -138,6 +138,8 @@ const mr: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” मध्ये अक्षांश आणि रेखांशाचे कॉलम नाहीत.',
   'import-unreadable': '“{file}” वाचता आली नाही.',
   'privacy-options': 'गोपनीयता सेटिंग्ज',
+  'precise-location-off': 'अचूक स्थान बंद आहे',
+  'open-settings': 'सेटिंग्ज उघडा',
 };
 
 export default mr;

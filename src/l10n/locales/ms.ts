@@ -142,6 +142,8 @@ const ms: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” tiada lajur latitud dan longitud.',
   'import-unreadable': '“{file}” tidak dapat dibaca.',
   'privacy-options': 'Tetapan Privasi',
+  'precise-location-off': 'Lokasi tepat dimatikan',
+  'open-settings': 'Buka tetapan',
 };
 
 export default ms;

@@ -143,6 +143,8 @@ const nl: LocaleTexts = {
   'import-no-coordinate-columns': '‘{file}’ heeft geen kolommen voor breedte- en lengtegraad.',
   'import-unreadable': '‘{file}’ kon niet worden gelezen.',
   'privacy-options': 'Privacyinstellingen',
+  'precise-location-off': 'Exacte locatie staat uit',
+  'open-settings': 'Instellingen openen',
 };
 
 export default nl;

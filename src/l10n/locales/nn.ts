@@ -140,6 +140,8 @@ const nn: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» har ingen kolonnar for breidde- og lengdegrad.',
   'import-unreadable': '«{file}» kunne ikkje lesast.',
   'privacy-options': 'Personverninnstillingar',
+  'precise-location-off': 'Nøyaktig posisjon er slått av',
+  'open-settings': 'Opne innstillingar',
 };
 
 export default nn;

@@ -140,6 +140,8 @@ const no: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» har ingen kolonner for bredde- og lengdegrad.',
   'import-unreadable': '«{file}» kunne ikke leses.',
   'privacy-options': 'Personverninnstillinger',
+  'precise-location-off': 'Nøyaktig posisjon er slått av',
+  'open-settings': 'Åpne innstillinger',
 };
 
 export default no;

@@ -139,6 +139,8 @@ const pa: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” ਵਿੱਚ ਅਕਸ਼ਾਂਸ਼ ਅਤੇ ਰੇਖਾਂਸ਼ ਦੇ ਕਾਲਮ ਨਹੀਂ ਹਨ।',
   'import-unreadable': '“{file}” ਨੂੰ ਪੜ੍ਹਿਆ ਨਹੀਂ ਜਾ ਸਕਿਆ।',
   'privacy-options': 'ਪਰਦੇਦਾਰੀ ਸੈਟਿੰਗਾਂ',
+  'precise-location-off': 'ਸਟੀਕ ਟਿਕਾਣਾ ਬੰਦ ਹੈ',
+  'open-settings': 'ਸੈਟਿੰਗਾਂ ਖੋਲ੍ਹੋ',
 };
 
 export default pa;

@@ -144,6 +144,8 @@ const pl: LocaleTexts = {
     'Plik „{file}” nie ma kolumn szerokości i długości geograficznej.',
   'import-unreadable': 'Nie udało się odczytać pliku „{file}”.',
   'privacy-options': 'Ustawienia prywatności',
+  'precise-location-off': 'Dokładna lokalizacja jest wyłączona',
+  'open-settings': 'Otwórz ustawienia',
 };
 
 export default pl;

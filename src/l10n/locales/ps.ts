@@ -138,6 +138,8 @@ const ps: LocaleTexts = {
   'import-no-coordinate-columns': '«{file}» د عرض البلد او طول البلد ستنې نه لري.',
   'import-unreadable': '«{file}» ونه لوستل شو.',
   'privacy-options': 'د محرمیت امستنې',
+  'precise-location-off': 'دقیق ځای بند دی',
+  'open-settings': 'امستنې پرانیستل',
 };
 
 export default ps;

@@ -142,6 +142,8 @@ const pt: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” não tem colunas de latitude e longitude.',
   'import-unreadable': 'Não foi possível ler “{file}”.',
   'privacy-options': 'Configurações de privacidade',
+  'precise-location-off': 'A localização precisa está desativada',
+  'open-settings': 'Abrir configurações',
 };
 
 export default pt;

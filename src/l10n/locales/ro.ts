@@ -142,6 +142,8 @@ const ro: LocaleTexts = {
   'import-no-coordinate-columns': '„{file}” nu are coloane de latitudine și longitudine.',
   'import-unreadable': '„{file}” nu a putut fi citit.',
   'privacy-options': 'Setări de confidențialitate',
+  'precise-location-off': 'Locația exactă este dezactivată',
+  'open-settings': 'Deschide setările',
 };
 
 export default ro;

@@ -141,6 +141,8 @@ const ru: LocaleTexts = {
   'import-no-coordinate-columns': 'В файле «{file}» нет столбцов широты и долготы.',
   'import-unreadable': 'Не удалось прочитать файл «{file}».',
   'privacy-options': 'Настройки конфиденциальности',
+  'precise-location-off': 'Точная геопозиция отключена',
+  'open-settings': 'Открыть настройки',
 };
 
 export default ru;

@@ -142,6 +142,8 @@ const sk: LocaleTexts = {
   'import-no-coordinate-columns': 'Súbor „{file}“ nemá stĺpce zemepisnej šírky a dĺžky.',
   'import-unreadable': 'Súbor „{file}“ sa nepodarilo načítať.',
   'privacy-options': 'Nastavenia ochrany súkromia',
+  'precise-location-off': 'Presná poloha je vypnutá',
+  'open-settings': 'Otvoriť nastavenia',
 };
 
 export default sk;

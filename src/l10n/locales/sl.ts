@@ -142,6 +142,8 @@ const sl: LocaleTexts = {
   'import-no-coordinate-columns': 'Datoteka „{file}“ nima stolpcev zemljepisne širine in dolžine.',
   'import-unreadable': 'Datoteke „{file}“ ni bilo mogoče prebrati.',
   'privacy-options': 'Nastavitve zasebnosti',
+  'precise-location-off': 'Natančna lokacija je izklopljena',
+  'open-settings': 'Odpri nastavitve',
 };
 
 export default sl;

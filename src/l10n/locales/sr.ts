@@ -143,6 +143,8 @@ const sr: LocaleTexts = {
   'import-no-coordinate-columns': 'Датотека „{file}“ нема колоне за географску ширину и дужину.',
   'import-unreadable': 'Датотека „{file}“ није могла да се прочита.',
   'privacy-options': 'Подешавања приватности',
+  'precise-location-off': 'Прецизна локација је искључена',
+  'open-settings': 'Отвори подешавања',
 };
 
 export default sr;

@@ -143,6 +143,8 @@ const sr_Latn: LocaleTexts = {
   'import-no-coordinate-columns': 'Datoteka „{file}“ nema kolone za geografsku širinu i dužinu.',
   'import-unreadable': 'Datoteka „{file}“ nije mogla da se pročita.',
   'privacy-options': 'Podešavanja privatnosti',
+  'precise-location-off': 'Precizna lokacija je isključena',
+  'open-settings': 'Otvori podešavanja',
 };
 
 export default sr_Latn;

@@ -140,6 +140,8 @@ const sv: LocaleTexts = {
   'import-no-coordinate-columns': '”{file}” saknar kolumner för latitud och longitud.',
   'import-unreadable': '”{file}” kunde inte läsas.',
   'privacy-options': 'Integritetsinställningar',
+  'precise-location-off': 'Exakt plats är avstängd',
+  'open-settings': 'Öppna inställningar',
 };
 
 export default sv;

@@ -144,6 +144,8 @@ const sw: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” haina safu wima za latitudo na longitudo.',
   'import-unreadable': '“{file}” haikuweza kusomwa.',
   'privacy-options': 'Mipangilio ya Faragha',
+  'precise-location-off': 'Mahali mahususi kumezimwa',
+  'open-settings': 'Fungua mipangilio',
 };
 
 export default sw;

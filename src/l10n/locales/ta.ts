@@ -141,6 +141,8 @@ const ta: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” இல் அட்சரேகை, தீர்க்கரேகை நெடுவரிசைகள் இல்லை.',
   'import-unreadable': '“{file}” ஐப் படிக்க முடியவில்லை.',
   'privacy-options': 'தனியுரிமை அமைப்புகள்',
+  'precise-location-off': 'துல்லியமான இருப்பிடம் முடக்கப்பட்டுள்ளது',
+  'open-settings': 'அமைப்புகளைத் திற',
 };
 
 export default ta;

@@ -138,6 +138,8 @@ const te: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}”లో అక్షాంశం, రేఖాంశం కాలమ్‌లు లేవు.',
   'import-unreadable': '“{file}”ను చదవడం సాధ్యం కాలేదు.',
   'privacy-options': 'గోప్యతా సెట్టింగ్‌లు',
+  'precise-location-off': 'ఖచ్చితమైన లొకేషన్ ఆఫ్ చేయబడింది',
+  'open-settings': 'సెట్టింగ్‌లను తెరవండి',
 };
 
 export default te;

@@ -140,6 +140,8 @@ const th: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” ไม่มีคอลัมน์ละติจูดและลองจิจูด',
   'import-unreadable': 'อ่าน “{file}” ไม่ได้',
   'privacy-options': 'การตั้งค่าความเป็นส่วนตัว',
+  'precise-location-off': 'ตำแหน่งที่แม่นยำปิดอยู่',
+  'open-settings': 'เปิดการตั้งค่า',
 };
 
 export default th;

@@ -142,6 +142,8 @@ const tr: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” dosyasında enlem ve boylam sütunu yok.',
   'import-unreadable': '“{file}” dosyası okunamadı.',
   'privacy-options': 'Gizlilik Ayarları',
+  'precise-location-off': 'Hassas konum kapalı',
+  'open-settings': 'Ayarları aç',
 };
 
 export default tr;

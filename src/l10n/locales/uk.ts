@@ -141,6 +141,8 @@ const uk: LocaleTexts = {
   'import-no-coordinate-columns': 'У файлі «{file}» немає стовпців широти й довготи.',
   'import-unreadable': 'Не вдалося прочитати файл «{file}».',
   'privacy-options': 'Налаштування конфіденційності',
+  'precise-location-off': 'Точну геопозицію вимкнено',
+  'open-settings': 'Відкрити налаштування',
 };
 
 export default uk;

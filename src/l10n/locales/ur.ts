@@ -142,6 +142,8 @@ const ur: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” میں عرض بلد اور طول بلد کے کالم نہیں ہیں۔',
   'import-unreadable': '“{file}” پڑھی نہیں جا سکی۔',
   'privacy-options': 'رازداری کی ترتیبات',
+  'precise-location-off': 'درست مقام آف ہے',
+  'open-settings': 'ترتیبات کھولیں',
 };
 
 export default ur;

@@ -141,6 +141,8 @@ const vi: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}” không có cột vĩ độ và kinh độ.',
   'import-unreadable': 'Không thể đọc “{file}”.',
   'privacy-options': 'Cài đặt quyền riêng tư',
+  'precise-location-off': 'Vị trí chính xác đang tắt',
+  'open-settings': 'Mở cài đặt',
 };
 
 export default vi;

@@ -137,6 +137,8 @@ const zh: LocaleTexts = {
   'import-no-coordinate-columns': '“{file}”没有纬度和经度列。',
   'import-unreadable': '无法读取“{file}”。',
   'privacy-options': '隐私设置',
+  'precise-location-off': '精确位置已关闭',
+  'open-settings': '打开设置',
 };
 
 export default zh;

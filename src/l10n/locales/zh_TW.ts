@@ -137,6 +137,8 @@ const zhTW: LocaleTexts = {
   'import-no-coordinate-columns': '「{file}」沒有緯度和經度欄。',
   'import-unreadable': '無法讀取「{file}」。',
   'privacy-options': '隱私權設定',
+  'precise-location-off': '精確位置已關閉',
+  'open-settings': '開啟設定',
 };
 
 export default zhTW;
