@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { BudgetKind, type Suite } from '../figures';
+import { BudgetKind, reasonOf, type Suite } from '../figures';
 import { median } from '../timing';
 import { type BrowserBench, closeAd, openPage, within } from './app_page';
 
@@ -229,9 +229,10 @@ function timeReturn(page: Page, place: Place): Promise<number> {
     RETURN_LIMIT_MS,
     'a fresh position after the return',
     page.evaluate(async (wanted) => {
+      // An ad shown on return makes the screen under it inert; the button still updates there.
       const shows = () => {
         for (const button of document.querySelectorAll('[data-testid="latitude"]')) {
-          if (button.closest('#first-screen, [inert]')) continue;
+          if (button.closest('#first-screen')) continue;
           if ((button.textContent ?? '').includes(`${wanted}°`)) return true;
         }
         return false;
@@ -345,7 +346,16 @@ export const backgroundSuite: Suite<Key, BrowserBench> = {
           await hide(page);
           await moveTo(cdp, place);
           await page.waitForTimeout(HIDDEN_BEFORE_RETURN_MS);
-          times.push(await timeReturn(page, place));
+          times.push(
+            await timeReturn(page, place).catch(async (error: unknown) => {
+              const shown = await page.evaluate(() =>
+                [...document.querySelectorAll('[data-testid="latitude"]')]
+                  .map((button) => button.textContent ?? '')
+                  .join(' | '),
+              );
+              throw new Error(`${reasonOf(error)}; the latitude shows "${shown}"`);
+            }),
+          );
           await closeAd(page);
         }
         out.set('returnMedian', median(times), {
