@@ -4,6 +4,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { BudgetKind, reasonOf, type Suite } from '../figures';
 import { median } from '../timing';
 import { type BrowserBench, closeAd, openPage, within } from './app_page';
+import { describeWork, type MainThreadTask, traced } from './trace';
 
 /** Time out of view before each return, with the position moved meanwhile. */
 const HIDDEN_BEFORE_RETURN_MS = 2_000;
@@ -261,6 +262,9 @@ async function hide(page: Page): Promise<void> {
     .catch(() => {});
 }
 
+const busyOf = (tasks: readonly MainThreadTask[]) =>
+  tasks.reduce((sum, task) => sum + task.duration, 0);
+
 /** The main thread's busy time so far, from the renderer's own task clock, in ms. */
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -371,9 +375,16 @@ export const backgroundSuite: Suite<Key, BrowserBench> = {
           out.log(`out of view for ${HIDDEN_LONG_MS / 1000} s`);
           await page.evaluate(() => window.__background.resetFirings());
           const before = await taskMs(cdp);
-          await hide(page);
-          await page.evaluate(() => window.__background.beginWatchCount());
-          await page.waitForTimeout(HIDDEN_LONG_MS);
+          const { trace } = await traced(page, async () => {
+            await page.evaluate(() => performance.mark('bench:hidden'));
+            await hide(page);
+            await page.evaluate(() => {
+              window.__background.beginWatchCount();
+              performance.mark('bench:settled');
+            });
+            await page.waitForTimeout(HIDDEN_LONG_MS);
+            await page.evaluate(() => performance.mark('bench:hidden-end'));
+          });
           const after = await taskMs(cdp);
           const seen = await page.evaluate(() => {
             const probe = window.__background;
@@ -403,8 +414,24 @@ export const backgroundSuite: Suite<Key, BrowserBench> = {
                   : `scheduled at (minified build, count first): ${sites.join('; ')}`,
             });
           }
-          out.set('hiddenBusy', after - before, {
-            note: "the renderer's TaskDuration over the span, the bench's own calls at both ends included",
+          const from = trace.marks('bench:hidden')[0];
+          const to = trace.marks('bench:hidden-end')[0];
+          if (from === undefined || to === undefined)
+            throw new Error('no marks of the span in the trace');
+          const tasks = trace.tasksBetween(from, to);
+          const settled = trace.marks('bench:settled')[0] ?? from;
+          const afterHide = busyOf(tasks.filter((task) => task.start >= settled));
+          const kinds = new Map<string, number>();
+          for (const task of tasks) {
+            for (const kind of task.kinds) kinds.set(kind, (kinds.get(kind) ?? 0) + task.duration);
+          }
+          const top = [...kinds]
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6)
+            .map(([kind, ms]) => `${kind} ${ms.toFixed(0)} ms`)
+            .join(', ');
+          out.set('hiddenBusy', busyOf(tasks), {
+            note: `${afterHide.toFixed(0)} ms of it after the hide had settled (up to ${GRACE_MS / 1000} s); ${tasks.length} tasks in the trace: ${describeWork(tasks) || 'no work'}; by the events in them: ${top || 'none'}; the renderer's TaskDuration over the same span ${(after - before).toFixed(0)} ms (the tracing and the bench's calls included)`,
           });
         },
       );
