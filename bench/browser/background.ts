@@ -423,7 +423,10 @@ export const backgroundSuite: Suite<Key, BrowserBench> = {
           const afterHide = busyOf(tasks.filter((task) => task.start >= settled));
           const kinds = new Map<string, number>();
           for (const task of tasks) {
-            for (const kind of task.kinds) kinds.set(kind, (kinds.get(kind) ?? 0) + task.duration);
+            // The collector's inner phases (V8.GC_…) say no more than "GC", which the work shows.
+            for (const kind of task.kinds)
+              if (!kind.startsWith('V8.GC_'))
+                kinds.set(kind, (kinds.get(kind) ?? 0) + task.duration);
           }
           const top = [...kinds]
             .sort((a, b) => b[1] - a[1])
