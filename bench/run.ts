@@ -1,11 +1,12 @@
 // Prints performance figures and writes docs/benchmarks.md; never asserts on them.
 // `npm run bench -- fix bookmarks` runs only the named parts (node, bundle, cold, fix, formats,
-// bookmarks, bookmarksfix, search, exchange, memory) and leaves docs/benchmarks.md as it is.
+// bookmarks, bookmarksfix, search, exchange, background, memory) and leaves docs/benchmarks.md as it is.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserBench } from './browser/app_page';
+import { backgroundSuite } from './browser/background';
 import { bookmarksExchangeSuite } from './browser/bookmarks_exchange';
 import { bookmarksFixSuite } from './browser/bookmarks_fix';
 import { bookmarksSuite } from './browser/bookmarks_scale';
@@ -48,6 +49,7 @@ const allBrowserSuites: [string, Suite<string, BrowserBench>][] = [
   ['bookmarksfix', bookmarksFixSuite],
   ['search', bookmarksSearchSuite],
   ['exchange', bookmarksExchangeSuite],
+  ['background', backgroundSuite],
   ['memory', memorySuite],
 ];
 const PARTS = ['node', 'bundle', ...allBrowserSuites.map(([key]) => key)];
