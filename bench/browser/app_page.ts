@@ -159,6 +159,20 @@ export async function seedBookmarks(bench: BrowserBench, page: Page, count: numb
   }, content);
 }
 
+/**
+ * Seeds `count` bookmarks (none for 0), loads the app and delivers its first fixes, then lets the
+ * start-up work, the first ad loads and the code the app loads once its first position is up
+ * (the other pages, the dialogs) finish.
+ */
+export async function settledApp(bench: BrowserBench, page: Page, count: number): Promise<void> {
+  if (count > 0) await seedBookmarks(bench, page, count);
+  await loadApp(page);
+  await page.evaluate(() => window.__bench.firstPosition());
+  await deliverPaintedFixes(page, 1, 5);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+}
+
 /** What shows a tap's result: an element gone, or a text shown. */
 export type TapResult = { absent: string } | { absentLabel: string } | { text: string };
 

@@ -7,10 +7,8 @@ import { BudgetKind, type FigureSpec, type Recorder, type Suite } from '../figur
 import {
   type BrowserBench,
   closeAd,
-  deliverPaintedFixes,
-  loadApp,
   openPage,
-  seedBookmarks,
+  settledApp,
   tabButton,
   tap,
   within,
@@ -203,12 +201,7 @@ async function bookmarksPage(bench: BrowserBench, labels: Labels, seeded: number
   const opened = await openPage(bench);
   const { page } = opened;
   try {
-    if (seeded > 0) await seedBookmarks(bench, page, seeded);
-    await loadApp(page);
-    await page.evaluate(() => window.__bench.firstPosition());
-    await deliverPaintedFixes(page, 1, 5);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
+    await settledApp(bench, page, seeded);
     await tap(page, tabButton(page, labels.bookmark as string));
     if (seeded > 0) await page.getByText('Place 1', { exact: true }).waitFor();
     else await page.getByText(labels['no-bookmark'] as string, { exact: true }).waitFor();

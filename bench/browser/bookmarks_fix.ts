@@ -6,9 +6,8 @@ import {
   type BrowserBench,
   closeAd,
   deliverPaintedFixes,
-  loadApp,
   openPage,
-  seedBookmarks,
+  settledApp,
   tabButton,
   tap,
 } from './app_page';
@@ -88,12 +87,7 @@ export const bookmarksFixSuite: Suite<Key, BrowserBench> = {
     const { page, close } = await openPage(bench);
     try {
       out.log(`writing ${BOOKMARKS} bookmarks into the browser's file store`);
-      await seedBookmarks(bench, page, BOOKMARKS);
-      await loadApp(page);
-      await page.evaluate(() => window.__bench.firstPosition());
-      await deliverPaintedFixes(page, 1, 5);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
+      await settledApp(bench, page, BOOKMARKS);
 
       // The two pages take turns, so that a slower stretch of the machine weighs on both alike.
       const pages = {

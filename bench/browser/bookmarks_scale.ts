@@ -6,10 +6,8 @@ import { frameStats, median } from '../timing';
 import {
   type BrowserBench,
   closeAd,
-  deliverPaintedFixes,
-  loadApp,
   openPage,
-  seedBookmarks,
+  settledApp,
   tabButton,
   tap,
   timedTap,
@@ -392,14 +390,7 @@ export const bookmarksSuite: Suite<Key, BrowserBench> = {
       const { page, close } = await openPage(bench);
       try {
         out.log(`writing ${scale} bookmarks into the browser's file store`);
-        await seedBookmarks(bench, page, scale);
-        await loadApp(page);
-        await page.evaluate(() => window.__bench.firstPosition());
-        await deliverPaintedFixes(page, 1, 5);
-        // Let the start-up work and the first ad loads finish, and the code the app loads once
-        // its first position is up (the other pages, the dialogs) arrive.
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(1500);
+        await settledApp(bench, page, scale);
 
         await out.attempt(is10k ? ['firstOpen', 'reopen'] : [], async () => {
           const first = await openBookmarks(page, labels);

@@ -3,16 +3,7 @@ import { catalogueFor, loadCatalogues } from '../catalogues';
 import { BudgetKind, type Suite } from '../figures';
 import type { TapToPaint } from '../tap_timing';
 import { median, percentile } from '../timing';
-import {
-  type BrowserBench,
-  closeAd,
-  deliverPaintedFixes,
-  loadApp,
-  openPage,
-  seedBookmarks,
-  tap,
-  timedTap,
-} from './app_page';
+import { type BrowserBench, closeAd, openPage, settledApp, tap, timedTap } from './app_page';
 import { traced } from './trace';
 
 const BOOKMARKS = 10_000;
@@ -168,12 +159,7 @@ export const bookmarksSearchSuite: Suite<Key, BrowserBench> = {
     const { page, close } = await openPage(bench);
     try {
       out.log(`writing ${BOOKMARKS} bookmarks into the browser's file store`);
-      await seedBookmarks(bench, page, BOOKMARKS);
-      await loadApp(page);
-      await page.evaluate(() => window.__bench.firstPosition());
-      await deliverPaintedFixes(page, 1, 5);
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(1500);
+      await settledApp(bench, page, BOOKMARKS);
       const bookmarksTab = page
         .getByRole('navigation')
         .getByRole('button', { name: labels.bookmark as string, exact: true });
